@@ -101,6 +101,10 @@ export class FakeNav implements Nav {
   current() {
     return this.path;
   }
+  scrolls = 0;
+  scrollToTop() {
+    this.scrolls++;
+  }
 }
 
 export class FakeWindow implements InAppBrowserWindow {
@@ -150,7 +154,12 @@ export const testConfig = (baseurl: string): AppConfig => ({
   customer_result_url: 'https://shop.example/ShoppingCart/PaymentResult',
   stockiest_result_url: 'https://shop.example/Stockiest/PaymentResult',
   stockiest_redirect_url: 'https://shop.example/Stockiest/PaymentResult.aspx',
-  offline_bank_details: { bank: 'Test Bank', branch: 'Test Branch', account: '1234567890', ifsc: 'TEST0001234' },
+  offline_bank_details: {
+    bank: 'Test Bank',
+    branch: 'Test Branch',
+    account: '1234567890',
+    ifsc: 'TEST0001234',
+  },
 });
 
 export interface FakeContextOptions {

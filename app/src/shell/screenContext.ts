@@ -20,6 +20,8 @@ export interface Nav {
   reload(): void;
   /** The current route path. */
   current(): string;
+  /** Scroll the content area back to its top. */
+  scrollToTop(): void;
 }
 
 /** Everything a screen handler may touch, passed as one object. */

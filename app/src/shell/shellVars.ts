@@ -14,6 +14,8 @@ export interface ShellVars {
   searchText: string;
   /** Side panel open. */
   menuOpen: boolean;
+  /** The side panel's category list expanded. */
+  categoriesOpen: boolean;
 }
 
 export function createShellVars(): ShellVars {
@@ -27,5 +29,6 @@ export function createShellVars(): ShellVars {
     searchOffset: true,
     searchText: '',
     menuOpen: false,
+    categoriesOpen: false,
   }) as ShellVars;
 }
