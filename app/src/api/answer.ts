@@ -4,6 +4,11 @@ export interface Answer<T = unknown> {
   status: number;
   /** Decoded body: JSON when it looks like JSON, else text; undefined when there is none. */
   data: T | undefined;
+  /**
+   * Set only when `data` is a string that came from a JSON text literal, to
+   * tell it from a body that was not JSON at all (e.g. an HTML page).
+   */
+  jsonText?: true;
 }
 
 /** Status used when a request got no HTTP answer at all; neither 200 nor 400. */

@@ -32,13 +32,13 @@ export function path(strings: TemplateStringsArray, ...values: unknown[]): strin
   return out;
 }
 
-function decode(text: string, contentType: string): { ok: true; data: unknown } | { ok: false } {
+function decode(text: string, contentType: string): { ok: true; data: unknown; json?: true } | { ok: false } {
   if (text === '') return { ok: true, data: undefined };
   const trimmed = text.trimStart();
   const looksJson = /\bjson\b/i.test(contentType) || trimmed.startsWith('{') || trimmed.startsWith('[');
   if (!looksJson) return { ok: true, data: text };
   try {
-    return { ok: true, data: JSON.parse(text) as unknown };
+    return { ok: true, data: JSON.parse(text) as unknown, json: true };
   } catch {
     return { ok: false };
   }
@@ -66,7 +66,9 @@ export function createTransport(config: TransportConfig): Transport {
       const text = await res.text();
       const decoded = decode(text, res.headers.get('content-type') ?? '');
       if (!decoded.ok) return { status: NO_ANSWER, data: undefined };
-      return { status: res.status, data: decoded.data as T | undefined };
+      const answer: Answer<T> = { status: res.status, data: decoded.data as T | undefined };
+      if (decoded.json && typeof decoded.data === 'string') answer.jsonText = true;
+      return answer;
     } catch {
       return { status: NO_ANSWER, data: undefined };
     } finally {

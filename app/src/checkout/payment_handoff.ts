@@ -1,0 +1,221 @@
+import type { Answer } from '../api/answer';
+import type { InAppBrowserWindow } from '../platform/ports';
+import type { ScreenContext } from '../shell/screenContext';
+import { getParameterByName } from './getParameterByName';
+
+export type PaymentCaller = 'customer' | 'stockist';
+
+type HandoffContext = Pick<ScreenContext, 'ui' | 'nav' | 'store' | 'api' | 'browser' | 'config'>;
+
+const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '/homepage_stockiest' };
+
+/** Script run in a gateway page: the page's own address. */
+export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
+/** Script run in the Paytm order page: the status element's markup, null when the page has none. */
+export const PAYTM_STATUS_SCRIPT =
+  "(function(){var e=document.getElementById('lbl_UTR_No');return e?e.innerHTML:null;})()";
+
+/**
+ * How long a result page may go without a finished-loading report before it
+ * is read anyway: some devices drop that report for the last page of a redirect.
+ */
+export const MISSING_LOADSTOP_MS = 8000;
+
+function field(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+function isWebAddress(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The page address part (before the first "?") of a script result; null when it gave no text. */
+function firstText(result: unknown[] | undefined): string | null {
+  const v = result?.[0];
+  return typeof v === 'string' ? v : null;
+}
+
+/** A confirmation counts only as a 2xx answer whose body was JSON. */
+export function confirmed(answer: Answer): boolean {
+  if (answer.status < 200 || answer.status > 299 || answer.data === undefined) return false;
+  return typeof answer.data !== 'string' || answer.jsonText === true;
+}
+
+function showFailure(ctx: HandoffContext, answer: Answer): void {
+  const message = answer.status === 400 ? field(answer.data, 'Message') : undefined;
+  if (message === 'Invalid coupon') {
+    void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
+  } else if (message === 'Minimum amount must be 250 Rupees') {
+    void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
+  } else {
+    void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
+  }
+}
+
+/** The offline message, as plain text: the order number is never read as markup. */
+export function offlineMessage(ctx: Pick<ScreenContext, 'config'>, orderNo: unknown): string {
+  const b = ctx.config.offline_bank_details;
+  const no = typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '';
+  return [
+    `Your order ${no} is generated.`,
+    'Payment may be made through IMPS, NEFT, RTGS to the following:',
+    `${b.bank}, ${b.branch} Branch`,
+    `Account No.: ${b.account}`,
+    `IFSC Code: ${b.ifsc}`,
+  ].join('\n');
+}
+
+function showOffline(ctx: HandoffContext, orderNo: unknown, caller: PaymentCaller): void {
+  void ctx.ui.alert('Success', offlineMessage(ctx, orderNo)).then(() => ctx.nav.go(HOME[caller]));
+}
+
+function paymentSucceeded(ctx: HandoffContext): void {
+  void ctx.ui.alert('Success!', 'Payment successfull');
+}
+
+function paymentFailed(ctx: HandoffContext): void {
+  void ctx.ui.alert('Error!', 'Payment was not successfull');
+}
+
+function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
+  const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
+  const win: InAppBrowserWindow = ctx.browser.open(url);
+  // Once the result page is recognised (or the window failed) nothing the window reports counts.
+  let finished = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+
+  const stopFallback = () => {
+    if (fallback !== undefined) clearTimeout(fallback);
+    fallback = undefined;
+  };
+
+  const confirm = async (address: string) => {
+    ctx.store.set('payment_result_url', address);
+    win.close();
+    ctx.ui.showBusy();
+    const payment_id = getParameterByName('payment_id', address);
+    const payment_request_id = getParameterByName('payment_request_id', address);
+    const answer =
+      caller === 'customer'
+        ? await ctx.api.payment_result_serverCall(payment_id, payment_request_id)
+        : await ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id);
+    ctx.ui.hideBusy();
+    if (confirmed(answer)) {
+      paymentSucceeded(ctx);
+      ctx.store.remove('Product');
+      ctx.store.remove('payment_result_url');
+      ctx.nav.go(HOME[caller]);
+    } else {
+      paymentFailed(ctx);
+      ctx.store.remove('payment_result_url');
+    }
+  };
+
+  // The address is read from the page itself, not from the event: the event's may be stale.
+  const readPage = async () => {
+    let result: unknown[] | undefined;
+    try {
+      result = await win.executeScript(PAGE_ADDRESS_SCRIPT);
+    } catch {
+      return;
+    }
+    const address = firstText(result);
+    if (finished || address === null) return;
+    const q = address.indexOf('?');
+    if ((q === -1 ? address : address.slice(0, q)) !== resultUrl) return;
+    finished = true;
+    stopFallback();
+    await confirm(address);
+  };
+
+  win.on('loadstart', (e) => {
+    if (finished || fallback !== undefined) return;
+    const q = e.url.indexOf('?');
+    if ((q === -1 ? e.url : e.url.slice(0, q)) !== resultUrl) return;
+    fallback = setTimeout(() => {
+      fallback = undefined;
+      void readPage();
+    }, MISSING_LOADSTOP_MS);
+  });
+  win.on('loadstop', () => {
+    if (finished) return;
+    stopFallback();
+    void readPage();
+  });
+  win.on('loaderror', () => {
+    if (finished) return;
+    finished = true;
+    stopFallback();
+    ctx.ui.hideBusy();
+    ctx.store.remove('payment_result_url');
+    win.close();
+  });
+}
+
+function openPaytm(ctx: HandoffContext, name: unknown): void {
+  const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
+  let finished = false;
+
+  win.on('loadstop', () => {
+    if (finished) return;
+    void win.executeScript(PAYTM_STATUS_SCRIPT).then(
+      (result) => {
+        if (finished) return;
+        const status = firstText(result);
+        if (status === 'TXN_SUCCESS') {
+          finished = true;
+          ctx.ui.hideBusy();
+          win.close();
+          ctx.store.remove('Product');
+          paymentSucceeded(ctx);
+          ctx.nav.go('/homepage');
+        } else if (status === 'transactionfailed') {
+          finished = true;
+          ctx.ui.hideBusy();
+          win.close();
+          paymentFailed(ctx);
+        }
+      },
+      () => undefined,
+    );
+  });
+  win.on('loaderror', () => {
+    if (finished) return;
+    finished = true;
+    ctx.ui.hideBusy();
+    win.close();
+  });
+}
+
+/**
+ * Carries a payment request's answer to its end: the failure messages, the
+ * gateway or Paytm window and the confirmation, or the offline message.
+ * The caller has shown the busy indicator before sending the request.
+ */
+export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: PaymentCaller): void {
+  ctx.ui.hideBusy();
+  if (answer.status !== 200) {
+    showFailure(ctx, answer);
+    return;
+  }
+  const key = field(answer.data, 'Key');
+  const value = field(answer.data, 'Value');
+  const gatewayKey = caller === 'customer' ? 'online_instamojo' : 'online';
+
+  if (key === gatewayKey) {
+    // A gateway address that is not a web page is never opened: the order exists but cannot be paid here.
+    if (isWebAddress(value)) openGateway(ctx, value, caller);
+    else showFailure(ctx, { status: 0, data: undefined });
+  } else if (key === 'online_paytm' && caller === 'customer') {
+    openPaytm(ctx, value);
+  } else if (key === 'offline') {
+    showOffline(ctx, value, caller);
+  }
+}
