@@ -1,6 +1,91 @@
-import type { Transport } from './transport';
+import type { CartItem } from '../cart/cartItem';
+import { toWire } from '../cart/cartWire';
+import { shortestDecimal } from '../cart/shortestDecimal';
+import type { Answer } from './answer';
+import type { CreateAddToCartInfo, NumberLike } from './records';
+import { path, type Transport } from './transport';
 
+/** The shipping charge request reports success (2xx with a number) or failure, never an answer record. */
+export type ShippingChargeResult = { ok: true; charge: number } | { ok: false };
+
+function chargeOf(data: unknown): number | undefined {
+  const n =
+    typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+// Answers are handed back undecoded beyond JSON: the screens read them through
+// the catalogue readers, which never trust their shape.
 export function catalogueOps(t: Transport) {
-  void t;
-  return {};
+  return {
+    category_customer_serverCall(id: NumberLike): Promise<Answer> {
+      return t.send('GET', path`api/homepage/productCategory/${id}`);
+    },
+
+    selected_category_stockiest_serverCall(access_token: string | null, id: NumberLike): Promise<Answer> {
+      return t.send('GET', path`api/StockiestStore/productCategory/${id}`, { token: access_token });
+    },
+
+    /** The leading "/" gives a double slash after the base address, as the server expects. */
+    product_details(id: NumberLike, partner_no: NumberLike): Promise<Answer> {
+      return t.send('GET', path`/api/ProductView/${id}/${partner_no}`);
+    },
+
+    product_details_stockiest(id: NumberLike, access_token: string | null): Promise<Answer> {
+      return t.send('GET', path`api/StockiestProductView/${id}`, { token: access_token });
+    },
+
+    deals_of_the_day_serverCall(): Promise<Answer> {
+      return t.send('GET', '/api/Deals/GetDealsOfTheDay');
+    },
+
+    /** Without a token the request goes without the Authorization header. */
+    deals_serverCall(access_token?: string | null): Promise<Answer> {
+      return t.send('GET', '/api/Deals/GetDeals', { token: access_token });
+    },
+
+    get_search_result_serverCall(key: string): Promise<Answer> {
+      return t.send('GET', path`api/HomePageSearch/0/${key}/200000`);
+    },
+
+    updated_cart(VelmoCartList: readonly CartItem[] | undefined): Promise<Answer> {
+      return t.send('POST', 'api/ShoppingCart/UnRegestered', { json: toWire(VelmoCartList) });
+    },
+
+    async FindShippingChargeCallService(
+      total: number,
+      shippingType: NumberLike,
+    ): Promise<ShippingChargeResult> {
+      const a = await t.send(
+        'GET',
+        path`api/Shipping/FindShippingCharge/${shortestDecimal(total)}/${shippingType}`,
+      );
+      const charge = chargeOf(a.data);
+      return a.status >= 200 && a.status < 300 && charge !== undefined ? { ok: true, charge } : { ok: false };
+    },
+
+    add_to_cart_stockiest_serverCall(
+      access_token: string | null,
+      CreateAddToCartInfo: CreateAddToCartInfo,
+    ): Promise<Answer> {
+      return t.send('POST', 'api/StockiestStore/AddToCart', {
+        token: access_token,
+        json: CreateAddToCartInfo,
+      });
+    },
+
+    RemoveProductFromCart_stockiest_serverCall(
+      access_token: string | null,
+      P_Id: NumberLike,
+      P_PackSizeId: NumberLike,
+    ): Promise<Answer> {
+      return t.send('DELETE', path`api/StockiestStore/RemoveItem/${P_Id}/${P_PackSizeId}`, {
+        token: access_token,
+      });
+    },
+
+    RemoveAllProductFromCart_stockiest_serverCall(access_token: string | null): Promise<Answer> {
+      return t.send('DELETE', 'api/StockiestStore/RemoveAllItem', { token: access_token });
+    },
+  };
 }
