@@ -75,5 +75,9 @@ export function viewcartCtrl(ctx: ScreenContext) {
     nav.go('/fullview');
   }
 
-  return { rows, RemoveProductFromCart, RemoveAllProductFromCart, checkout, GoToDetails };
+  function continueShopping(): void {
+    nav.go('/homepage');
+  }
+
+  return { rows, continueShopping, RemoveProductFromCart, RemoveAllProductFromCart, checkout, GoToDetails };
 }

@@ -154,3 +154,11 @@ export function checkablePincode(v: FieldValue | undefined, allowEmptyText: bool
   if (v === '' && allowEmptyText) return v;
   return v !== undefined && v !== '' && !breaksRules('GuestShippingPincode', v) ? v : undefined;
 }
+
+/** Which input a field is shown with. */
+export function inputKind(field: GuestField): 'text' | 'numeric' | 'multiline' | 'email' {
+  const k = KIND[field];
+  if (k === 'mobile' || k === 'pincode') return 'numeric';
+  if (k === 'address') return 'multiline';
+  return k === 'email' ? 'email' : 'text';
+}
