@@ -1,0 +1,93 @@
+import { computed, nextTick, reactive } from 'vue';
+import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
+import { enterScreen } from '../shell/enterScreen';
+import type { ScreenContext } from '../shell/screenContext';
+import { isCustomerProduct, readProductList, type PackView, type ProductView } from './catalogueReaders';
+import { checkPackQuantity } from './fieldCheck';
+import { productAddArgs } from './packDisplay';
+
+export interface FullviewState {
+  ProductList: ProductView[];
+  SelectedPack: PackView | undefined;
+  /** The quantity typed for the selected pack. */
+  Quantity: string;
+  SelectedImage_URL: string;
+  /** Whether "Similar Products" is shown. */
+  total: boolean;
+}
+
+export function fullviewCtrl(ctx: ScreenContext) {
+  const { app, ui, api } = ctx;
+  const state = reactive<FullviewState>({
+    ProductList: [],
+    SelectedPack: undefined,
+    Quantity: '',
+    SelectedImage_URL: '',
+    total: false,
+  });
+  const id = app.product_details_id;
+
+  const shown = computed(() => state.ProductList.find((p) => p.P_Id === id));
+  const similar = computed(() => state.ProductList.filter((p) => p.P_Id !== id && isCustomerProduct(p.P_Id)));
+
+  function SetSelectedPack(pack: PackView): void {
+    state.SelectedPack = pack;
+    state.Quantity = String(pack.PA_CMOQ);
+  }
+
+  if (enterScreen(ctx, 'fullview')) {
+    ui.showBusy();
+    void api.product_details(id ?? 0, app.partner_no ?? ctx.config.partner).then(async (answer) => {
+      ui.hideBusy();
+      const list = answer.status === 200 ? readProductList(answer.data) : undefined;
+      if (!list) return;
+      state.ProductList = list;
+      const product = list.find((p) => p.P_Id === id);
+      if (product) {
+        state.SelectedImage_URL = product.P_Image1;
+        const first = product.packs[0];
+        if (first) SetSelectedPack(first);
+      }
+      // Once the rows are on screen: the heading, then back to the top so a
+      // product opened from the similar rows is seen from its title.
+      await nextTick();
+      state.total = similar.value.length > 0;
+      ctx.nav.scrollToTop();
+    });
+  }
+
+  function choosePack(packIndex: number): void {
+    const pack = shown.value?.packs[packIndex];
+    if (pack) SetSelectedPack(pack);
+  }
+
+  /** The field check on every change of the quantity; it may alert mid-typing, its result is unused. */
+  function CheckQuantity(): void {
+    if (state.SelectedPack) checkPackQuantity(ctx, state.SelectedPack, state.Quantity);
+  }
+
+  function AddToCart(): void {
+    const product = shown.value;
+    if (product && state.SelectedPack)
+      addToCart(ctx, productAddArgs(product, state.SelectedPack, state.Quantity));
+  }
+
+  /** A similar product: the screen reloads on it. */
+  function GoToDetails(P_Id: number): void {
+    app.product_details_id = P_Id;
+    app.partner_no = ctx.config.partner;
+    ctx.nav.reload();
+  }
+
+  return {
+    state,
+    shown,
+    similar,
+    maxQuantity: () => maxAllowed(ctx),
+    SetSelectedPack,
+    choosePack,
+    CheckQuantity,
+    AddToCart,
+    GoToDetails,
+  };
+}

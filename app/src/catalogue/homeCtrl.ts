@@ -1,0 +1,84 @@
+import { computed } from 'vue';
+import { AddItemsToCart } from '../cart/cartStore';
+import { checkConnection } from '../shell/checkConnection';
+import { storedLogin } from '../shell/credentials';
+import { enterScreen } from '../shell/enterScreen';
+import type { ScreenContext } from '../shell/screenContext';
+import { readCategories } from '../shell/startupReaders';
+import { readDealList } from './catalogueReaders';
+import { shownCategories } from './categoryStrip';
+
+export const BANNERS = ['images/banners/1.png', 'images/banners/2.png', 'images/banners/3.png'];
+export const DEALS_BANNER = 'images/deals-banner.png';
+export const BANNER_INTERVAL_MS = 3000;
+export const OFFER_CATEGORY = { id: 21, name: 'Offer' } as const;
+
+/** The picture that ships with the app for a category. */
+export function geturl(PC_Category: string): string {
+  return `images/category-img/${encodeURIComponent(PC_Category)}.png`;
+}
+
+export function homeCtrl(ctx: ScreenContext) {
+  const { app, shell, ui, api } = ctx;
+  app.min_order = ctx.config.minimum_Order;
+  enterScreen(ctx, 'homepage');
+
+  if (shell.logout_click === 1) {
+    shell.logout_click = 0;
+    ui.showBusy();
+    app.customer = true;
+    app.MaxAllowedQuantity = 1000;
+    void api.category_stockiest_serverCall().then((answer) => {
+      ui.hideBusy();
+      const categories = readCategories(answer);
+      if (!categories) return;
+      app.ProductCategory = categories;
+      if (categories[1]) app.productCategoryId = categories[1].PC_Id;
+    });
+  }
+
+  void storedLogin(ctx).then((login) => {
+    if (login) {
+      app.logedout = false;
+      app.logedin = true;
+      app.display_name = ctx.store.get('velmo_name') ?? '';
+      app.display_email = ctx.store.get('velmo_emailid') ?? '';
+      app.display_number = ctx.store.get('velmo_number') ?? '';
+    } else {
+      app.logedout = true;
+      app.logedin = false;
+    }
+  });
+
+  AddItemsToCart(ctx);
+
+  const tiles = computed(() => shownCategories(app.ProductCategory));
+
+  function ShowSubCategoryDiv(id: number, name: string): void {
+    app.CategoryName = name;
+    app.productCategoryId = id;
+    ctx.nav.go('/categorylist');
+  }
+
+  /** Loads both deal lists, then opens the deals, or the offer category when there are none. */
+  async function deals(): Promise<void> {
+    if (checkConnection(ctx) === 0) {
+      void ui.alert('Internet!', 'Please Check Your Connection');
+      return;
+    }
+    ui.showBusy();
+    const day = await api.deals_of_the_day_serverCall();
+    ui.hideBusy();
+    const dayList = day.status === 200 ? readDealList(day.data) : undefined;
+    if (!dayList) return;
+    app.DealsOfTheDayList = dayList;
+    const more = await api.deals_serverCall();
+    const dealList = more.status === 200 ? readDealList(more.data) : undefined;
+    if (!dealList) return;
+    app.DealsList = dealList;
+    if (dayList.length > 0 || dealList.length > 0) ctx.nav.go('/deals');
+    else ShowSubCategoryDiv(OFFER_CATEGORY.id, OFFER_CATEGORY.name);
+  }
+
+  return { tiles, banners: BANNERS, dealsBanner: DEALS_BANNER, ShowSubCategoryDiv, deals, geturl };
+}
