@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { checkoutCtrl } from '../../src/checkout/checkoutCtrl';
 import type { GuestField } from '../../src/checkout/guestFormRules';
 import { settle, type FakeContext } from '../fakeContext';
-import { customerDetails, routedContext, storeCustomerLogin, type Route } from './routes';
+import { createMyService } from '../../src/api/myService';
+import { createTransport } from '../../src/api/transport';
+import { BASE, customerDetails, routedContext, storeCustomerLogin, type Route } from './routes';
 
 const pins: Route = {
   status: 200,
@@ -257,7 +259,7 @@ describe('guest form', () => {
 describe('guest pay', () => {
   it.each([
     ['answers 500', { status: 500, json: { Message: 'boom' } }],
-    ['gets no answer', { status: 200, raw: '{"Key": broken' }],
+    ['answers with a broken body', { status: 200, raw: '{"Key": broken' }],
   ])('when the payment request %s: the failure message, every entry kept', async (_n, reply) => {
     const { ctx } = setup({ 'POST api/PaymentApp/Guest': reply });
     const c = await openGuest(ctx);
@@ -273,6 +275,27 @@ describe('guest pay', () => {
     expect(JSON.stringify(c.state.guest)).toBe(before);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.browser.windows).toEqual([]);
+  });
+
+  it('when the payment request times out: the failure message, every entry kept', async () => {
+    const { ctx } = setup();
+    const c = await openGuest(ctx);
+    fillBilling(c);
+    // Only the payment request hangs; the transport gives up after its time-out.
+    const hang: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    ctx.api = createMyService(createTransport({ baseurl: BASE, fetch: hang, timeoutMs: 30 }));
+    const before = JSON.stringify(c.state.guest);
+    await c.guest_pay('online', 'paytm');
+    expect(ctx.ui.shown.at(-1)).toEqual({
+      kind: 'alert',
+      title: 'Customer order wad created but payment was not successfull.',
+      text: 'Error!',
+    });
+    expect(JSON.stringify(c.state.guest)).toBe(before);
+    expect(ctx.ui.busy).toBe(0);
   });
 
   it('sends the guest record with the online provider and the grand total', async () => {
