@@ -1,0 +1,112 @@
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatResults, runContract, type OperationResult } from '../contract/runContract';
+import { startServer } from '../src/index';
+
+type Started = Awaited<ReturnType<typeof startServer>>;
+
+const verdicts = (results: OperationResult[]) =>
+  Object.fromEntries(results.map((r) => [r.operation, r.verdict]));
+const failing = (results: OperationResult[]) =>
+  results.filter((r) => r.verdict !== 'PASS').map((r) => r.operation);
+
+describe('contract check against the reference server', () => {
+  let server: Started;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true });
+  });
+  afterAll(() => server?.close());
+
+  it('passes every operation the app relies on', { timeout: 120_000 }, async () => {
+    const results = await runContract(server.url);
+    expect(failing(results), formatResults(results)).toEqual([]);
+    // Every operation was actually exercised, not just left unchecked.
+    expect(results.every((r) => r.requests > 0)).toBe(true);
+  });
+
+  it('names the operation whose answer is malformed, and only that one', { timeout: 120_000 }, async () => {
+    await fetch(`${server.url}__fault`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route: '/api/Shipping/FindShippingCharge/', malformed: true }),
+    });
+    try {
+      const results = await runContract(server.url);
+      const shipping = results.find((r) => r.operation === 'FindShippingChargeCallService');
+      expect(shipping?.verdict).toBe('FAIL');
+      expect(shipping?.problems.join('\n')).toMatch(/not valid JSON/);
+      expect(verdicts(results)).toMatchObject({
+        login_serverCall: 'PASS',
+        category_customer_serverCall: 'PASS',
+      });
+    } finally {
+      await fetch(`${server.url}__fault`, { method: 'DELETE' });
+    }
+  });
+});
+
+/**
+ * A pass-through in front of the reference server that sends the stockist cart's P_Price as text: the
+ * kind of drift (a number serialised as a string) that breaks the app's totals without any error.
+ */
+function driftingProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
+  const upstream = new URL(target);
+  const srv: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const out = request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+        },
+        (up: IncomingMessage) => {
+          const body: Buffer[] = [];
+          up.on('data', (c: Buffer) => body.push(c));
+          up.on('end', () => {
+            let text = Buffer.concat(body).toString('utf8');
+            if (req.url?.endsWith('/GetStockiestCart'))
+              text = text.replace(/"P_Price":(\d+(\.\d+)?)/g, '"P_Price":"$1"');
+            const headers = { ...up.headers };
+            delete headers['content-length'];
+            delete headers['transfer-encoding'];
+            res.writeHead(up.statusCode ?? 502, headers);
+            res.end(text);
+          });
+        },
+      );
+      out.on('error', () => res.writeHead(502).end());
+      out.end(Buffer.concat(chunks));
+    });
+  });
+  return new Promise((resolve) => {
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => srv.close(() => r())) });
+    });
+  });
+}
+
+describe('contract check against a drifting server', () => {
+  let server: Started;
+  let proxy: Awaited<ReturnType<typeof driftingProxy>>;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dbPath: ':memory:', faultMode: false });
+    proxy = await driftingProxy(server.url);
+  });
+  afterAll(async () => {
+    await proxy?.close();
+    await server?.close();
+  });
+
+  it('reports a price sent as text where the app reads a number', { timeout: 120_000 }, async () => {
+    const results = await runContract(proxy.url, { resultOrigin: new URL(server.url).origin });
+    const cart = results.find((r) => r.operation === 'cart_stockiest_serverCall');
+    expect(cart?.verdict).toBe('FAIL');
+    expect(cart?.problems.join('\n')).toMatch(/P_Price/);
+  });
+});
