@@ -1,0 +1,80 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadCatalogue } from './catalogue/catalogue';
+import { openDatabase, type Db } from './db';
+import { newCache, type ServerContext } from './http/context';
+import { registerFaults, isApiPath } from './http/fault';
+import { fail } from './http/reply';
+import { serveApp } from './http/staticApp';
+import { normaliseUrl } from './http/urls';
+import { fromRoot } from './paths';
+import { registerRoutes } from './routes';
+import { seedIfEmpty } from './seed';
+import type { Settings } from './settings';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildApp(settings: Settings, existingDb?: Db): Promise<BuiltApp> {
+  if (settings.faultMode && settings.production) {
+    throw new Error('FAULT_MODE cannot be enabled in production');
+  }
+  const db = existingDb ?? openDatabase(settings.dbPath);
+  await seedIfEmpty(db, settings);
+  const ctx: ServerContext = { db, settings, catalogue: loadCatalogue(db), cache: newCache() };
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
+    routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
+  });
+
+  app.addHook('onClose', async () => {
+    if (!existingDb) db.close();
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 86400,
+  });
+  await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
+
+  if (settings.faultMode) registerFaults(app);
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
+    if (status === 500) req.log.error(err);
+    const message =
+      status === 413
+        ? 'The request body is too large'
+        : status === 415
+          ? 'Unsupported content type'
+          : status === 500
+            ? 'Something went wrong on the server'
+            : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(err.message ?? '')
+              ? 'The request body is not valid JSON'
+              : (err.message ?? 'Invalid request');
+    return fail(reply, status, message);
+  });
+  app.setNotFoundHandler((req, reply) =>
+    fail(reply, 404, isApiPath(req.url) ? 'No such operation' : 'Not found'),
+  );
+
+  registerRoutes(app, ctx);
+  await serveApp(app, fromRoot(settings.appDist));
+  return { app, ctx };
+}

@@ -1,0 +1,15 @@
+/** Bounded cache of ready JSON answers. The catalogue never changes at run time, so entries never go stale. */
+export class AnswerCache {
+  private readonly map = new Map<string, string>();
+  constructor(private readonly max = 5000) {}
+
+  get(key: string, build: () => unknown): string {
+    const hit = this.map.get(key);
+    if (hit !== undefined) return hit;
+    const text = JSON.stringify(build());
+    // Unbounded keys (search texts, Host headers) must not grow memory forever.
+    if (this.map.size >= this.max) this.map.clear();
+    this.map.set(key, text);
+    return text;
+  }
+}

@@ -1,0 +1,199 @@
+// The catalogue is read-only while the server runs: it is loaded once into memory and
+// every answer built from it is cached as ready JSON text per role, origin and key.
+import type { Db } from '../db';
+import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
+import { ALL_CATEGORY_ID } from '../seed/categories';
+
+export type Role = 'customer' | 'stockist';
+
+export interface Product extends ProductRow {
+  packs: PackRow[];
+}
+export interface Deal extends DealRow {
+  id: number;
+}
+
+export interface Catalogue {
+  categories: CategoryRow[];
+  subcategories: SubcategoryRow[];
+  products: Map<number, Product>;
+  packs: Map<number, PackRow>;
+  productsBySub: Map<number, Product[]>;
+  deals: Deal[];
+  dealByPack: Map<string, Deal>;
+}
+
+export function loadCatalogue(db: Db): Catalogue {
+  const categories = db
+    .prepare('SELECT id, name, position FROM categories ORDER BY position')
+    .all() as CategoryRow[];
+  const subcategories = db
+    .prepare('SELECT id, category_id, name, position FROM subcategories ORDER BY category_id, position')
+    .all() as SubcategoryRow[];
+  const productRows = db.prepare('SELECT * FROM products ORDER BY position').all() as ProductRow[];
+  const packRows = db.prepare('SELECT * FROM packs ORDER BY product_id, position').all() as PackRow[];
+  const products = new Map<number, Product>();
+  for (const p of productRows) products.set(p.id, { ...p, packs: [] });
+  const packs = new Map<number, PackRow>();
+  for (const pa of packRows) {
+    packs.set(pa.id, pa);
+    products.get(pa.product_id)?.packs.push(pa);
+  }
+  const productsBySub = new Map<number, Product[]>();
+  const push = (subId: number, p: Product | undefined) => {
+    if (!p) return;
+    const list = productsBySub.get(subId) ?? [];
+    list.push(p);
+    productsBySub.set(subId, list);
+  };
+  for (const p of products.values()) push(p.subcategory_id, p);
+  const offers = db.prepare('SELECT subcategory_id, product_id FROM offer_products ORDER BY rowid').all() as {
+    subcategory_id: number;
+    product_id: number;
+  }[];
+  for (const o of offers) push(o.subcategory_id, products.get(o.product_id));
+  const deals = db.prepare('SELECT * FROM deals ORDER BY id').all() as Deal[];
+  const dealByPack = new Map<string, Deal>();
+  for (const d of deals) dealByPack.set(`${d.kind}:${d.pack_id}`, d);
+  return { categories, subcategories, products, packs, productsBySub, deals, dealByPack };
+}
+
+/** Picture addresses: one per product, and one for the first pack of each product. */
+export function productImage(origin: string, productId: number): string {
+  return `${origin}/images/products/${productId}.svg`;
+}
+export function packImage(origin: string, pack: PackRow): string {
+  return pack.has_image ? `${origin}/images/packs/${pack.id}.svg` : '';
+}
+
+export function openStock(pack: PackRow): number | string {
+  // Some answers of the shop carry the stock as text; the app must read both forms.
+  if (pack.open_stock === 0 && pack.id % 2 === 0) return '0';
+  return pack.open_stock;
+}
+
+export function productRecord(p: Product, role: Role, origin: string): Record<string, unknown> {
+  const prices = p.packs.map((pa) => (role === 'stockist' ? pa.stockist_price : pa.customer_price));
+  return {
+    ProductModels: {
+      P_Id: p.id,
+      P_Code: p.code,
+      P_Name: p.name,
+      P_Image1: productImage(origin, p.id),
+      P_ShortDescription: p.short_description,
+      P_LongDescription: p.long_description,
+    },
+    PriceFromRage: prices.length ? Math.min(...prices) : 0,
+    PriceToRage: prices.length ? Math.max(...prices) : 0,
+    PacksizeAndPricingList: p.packs.map((pa) => ({
+      PackagingModels: {
+        PA_Id: pa.id,
+        PA_Size: pa.size,
+        PA_PackUOM: pa.uom,
+        PA_PackType: pa.pack_type,
+        PA_CMOQ: pa.cmoq,
+        PA_SMOQ: pa.smoq,
+        PA_OpenStock: openStock(pa),
+        PA_ImagePrimary: packImage(origin, pa),
+      },
+      PricingModels: {
+        PR_CustomerPrice: pa.customer_price,
+        // Trade prices are for stockists only.
+        ...(role === 'stockist' ? { PR_StockiestPrice: pa.stockist_price } : {}),
+        PR_MRP_Case: pa.mrp,
+        PR_CustomerDiscount: pa.customer_discount,
+        PR_VAT_RATE: pa.vat_rate,
+      },
+    })),
+  };
+}
+
+export function categoryList(cat: Catalogue): unknown[] {
+  return cat.categories.map((c) => ({
+    PC_Id: c.id,
+    PC_Category: c.name,
+    ProductSubCategory: cat.subcategories
+      .filter((s) => s.category_id === c.id)
+      .map((s) => ({ PSC_Id: s.id, PSC_SubCategory: s.name })),
+  }));
+}
+
+/** The category tree of one category; "All" gives every category. Undefined for an unknown id. */
+export function categoryTree(cat: Catalogue, id: number, role: Role, origin: string): unknown | undefined {
+  const chosen =
+    id === ALL_CATEGORY_ID
+      ? cat.categories.filter((c) => c.id !== ALL_CATEGORY_ID)
+      : cat.categories.filter((c) => c.id === id);
+  if (chosen.length === 0) return undefined;
+  return {
+    ProductCategory: chosen.map((c) => ({
+      PC_Id: c.id,
+      PC_Category: c.name,
+      ProductSubCategory: cat.subcategories
+        .filter((s) => s.category_id === c.id)
+        .map((s) => ({
+          PSC_Id: s.id,
+          PSC_SubCategory: s.name,
+          Products: (cat.productsBySub.get(s.id) ?? []).map((p) => productRecord(p, role, origin)),
+        })),
+    })),
+  };
+}
+
+/** The product asked for, then up to six others of its sub-category. */
+export function productView(cat: Catalogue, id: number, role: Role, origin: string): unknown[] | undefined {
+  const p = cat.products.get(id);
+  if (!p) return undefined;
+  const similar = (cat.productsBySub.get(p.subcategory_id) ?? []).filter((o) => o.id !== id).slice(0, 6);
+  return [p, ...similar].map((x) => productRecord(x, role, origin));
+}
+
+export function dealRecord(cat: Catalogue, d: Deal, origin: string): Record<string, unknown> | undefined {
+  const pack = cat.packs.get(d.pack_id);
+  const product = pack ? cat.products.get(pack.product_id) : undefined;
+  if (!pack || !product) return undefined;
+  return {
+    D_Id: d.id,
+    D_P_Id_FK: product.id,
+    D_PA_Id_FK: pack.id,
+    P_Name: product.name,
+    P_Image1: productImage(origin, product.id),
+    PA_ImagePrimary: packImage(origin, pack),
+    PA_Size: pack.size,
+    PA_PackUOM: pack.uom,
+    PA_PackType: pack.pack_type,
+    PA_OpenStock: openStock(pack),
+    PR_CustomerPrice: pack.customer_price,
+    D_Discount: d.discount,
+    ...(d.kind === 'deal' ? { D_MinOrderQuantity: d.min_qty } : { D_MaxOrderQuantity: d.max_qty }),
+  };
+}
+
+export function dealList(cat: Catalogue, kind: 'deal' | 'day', origin: string): unknown[] {
+  return cat.deals
+    .filter((d) => d.kind === kind)
+    .map((d) => dealRecord(cat, d, origin))
+    .filter((r) => r !== undefined);
+}
+
+export function searchProducts(cat: Catalogue, key: string, origin: string): unknown {
+  const needle = key.toLocaleLowerCase('en');
+  const hits = [...cat.products.values()].filter(
+    (p) => p.id >= 200000 && p.id <= 500000 && p.name.toLocaleLowerCase('en').includes(needle),
+  );
+  return {
+    ProductModels: hits.map((p) => ({
+      P_Id: p.id,
+      P_Name: p.name,
+      P_Image1: productImage(origin, p.id),
+      P_LongDescription: p.long_description,
+    })),
+    TotalItemsCount: hits.length,
+  };
+}
+
+export function institutionalProducts(cat: Catalogue, origin: string): unknown[] {
+  return [...cat.products.values()]
+    .filter((p) => p.institutional === 1)
+    .map((p) => ({ P_Id: p.id, P_Name: p.name, P_Image1: productImage(origin, p.id) }));
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  categoryList,
+  categoryTree,
+  dealList,
+  institutionalProducts,
+  productView,
+  searchProducts,
+  type Role,
+} from '../catalogue/catalogue';
+import { requireRole } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+import { requestOrigin } from '../http/origin';
+import { fail, sendJsonText } from '../http/reply';
+
+const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
+const MAX_SEARCH_KEY = 100;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { settings, catalogue, cache } = ctx;
+
+  app.get('/api/AppSettings/GetCurrentMobileAppVersion', async (_req, reply) =>
+    sendJsonText(reply, JSON.stringify(settings.appVersion)),
+  );
+
+  app.get('/api/HomePageSearch/GetAllPproductCategories/:partner', async (_req, reply) =>
+    sendJsonText(
+      reply,
+      cache.get('categories', () => categoryList(catalogue)),
+    ),
+  );
+
+  const tree =
+    (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const p = idParam.safeParse(req.params);
+      if (!p.success) return fail(reply, 400, 'Invalid category id');
+      const origin = requestOrigin(req);
+      const key = `tree:${role}:${origin}:${p.data.id}`;
+      let missing = false;
+      const text = cache.get(key, () => {
+        const t = categoryTree(catalogue, p.data.id, role, origin);
+        if (t === undefined) missing = true;
+        return t ?? null;
+      });
+      if (missing || text === 'null') return fail(reply, 404, 'Category not found');
+      return sendJsonText(reply, text);
+    };
+  app.get('/api/homepage/productCategory/:id', tree('customer'));
+  app.get(
+    '/api/StockiestStore/productCategory/:id',
+    { preHandler: requireRole(ctx.db, 'Stockiest') },
+    tree('stockist'),
+  );
+
+  const view =
+    (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+      const p = idParam.safeParse(req.params);
+      if (!p.success) return fail(reply, 400, 'Invalid product id');
+      const origin = requestOrigin(req);
+      const text = cache.get(
+        `view:${role}:${origin}:${p.data.id}`,
+        () => productView(catalogue, p.data.id, role, origin) ?? null,
+      );
+      if (text === 'null') return fail(reply, 404, 'Product not found');
+      return sendJsonText(reply, text);
+    };
+  app.get('/api/ProductView/:id/:partner', view('customer'));
+  app.get(
+    '/api/StockiestProductView/:id',
+    { preHandler: requireRole(ctx.db, 'Stockiest') },
+    view('stockist'),
+  );
+
+  // Deals are public; the app sends a token from some screens and none from others.
+  app.get('/api/Deals/GetDeals', async (req, reply) => {
+    const origin = requestOrigin(req);
+    return sendJsonText(
+      reply,
+      cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
+    );
+  });
+  app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
+    const origin = requestOrigin(req);
+    return sendJsonText(
+      reply,
+      cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
+    );
+  });
+
+  app.get('/api/HomePageSearch/0/:key/:partner', async (req, reply) => {
+    const { key } = req.params as { key: string };
+    const text = key.trim();
+    if (text === '') return fail(reply, 400, 'Enter a product name to search');
+    if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
+    const origin = requestOrigin(req);
+    return sendJsonText(
+      reply,
+      cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
+        searchProducts(catalogue, text, origin),
+      ),
+    );
+  });
+  // An empty search text leaves an empty path segment, which the slash clean-up folds away.
+  app.get('/api/HomePageSearch/0/:partner', async (_req, reply) =>
+    fail(reply, 400, 'Enter a product name to search'),
+  );
+
+  app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
+    const origin = requestOrigin(req);
+    return sendJsonText(
+      reply,
+      cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),
+    );
+  });
+}

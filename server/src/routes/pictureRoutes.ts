@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from '../http/context';
+import { fail } from '../http/reply';
+import { escapeHtml } from '../http/html';
+
+const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
+const PALETTE = ['#2e7d32', '#00838f', '#6a1b9a', '#c62828', '#ef6c00', '#283593', '#558b2f', '#4e342e'];
+
+function picture(title: string, subtitle: string, seed: number): string {
+  const bg = PALETTE[seed % PALETTE.length] ?? '#2e7d32';
+  const words = title.split(' ');
+  const half = Math.ceil(words.length / 2);
+  const l1 = escapeHtml(words.slice(0, half).join(' '));
+  const l2 = escapeHtml(words.slice(half).join(' '));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+<rect width="300" height="300" fill="#f5f5f0"/>
+<rect x="90" y="40" width="120" height="160" rx="18" fill="${bg}"/>
+<rect x="115" y="20" width="70" height="30" rx="6" fill="${bg}" opacity="0.8"/>
+<circle cx="150" cy="120" r="34" fill="#ffffff" opacity="0.85"/>
+<text x="150" y="240" font-family="sans-serif" font-size="18" text-anchor="middle" fill="#333">${l1}</text>
+<text x="150" y="264" font-family="sans-serif" font-size="18" text-anchor="middle" fill="#333">${l2}</text>
+<text x="150" y="128" font-family="sans-serif" font-size="14" text-anchor="middle" fill="${bg}">${escapeHtml(subtitle)}</text>
+</svg>`;
+}
+
+export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const svgCache = new Map<string, string>();
+  const send = (key: string, build: () => string | undefined) => {
+    const hit = svgCache.get(key);
+    if (hit) return hit;
+    const svg = build();
+    if (svg) svgCache.set(key, svg);
+    return svg;
+  };
+
+  app.get('/images/products/:file', async (req, reply) => {
+    const m = /^(\d{1,8})\.svg$/.exec((req.params as { file: string }).file);
+    const p = idParam.safeParse({ id: m?.[1] });
+    const product = p.success ? ctx.catalogue.products.get(p.data.id) : undefined;
+    if (!product) return fail(reply, 404, 'Picture not found');
+    const svg = send(`p${product.id}`, () => picture(product.name, product.code, product.id));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+
+  app.get('/images/packs/:file', async (req, reply) => {
+    const m = /^(\d{1,8})\.svg$/.exec((req.params as { file: string }).file);
+    const p = idParam.safeParse({ id: m?.[1] });
+    const pack = p.success ? ctx.catalogue.packs.get(p.data.id) : undefined;
+    const product = pack ? ctx.catalogue.products.get(pack.product_id) : undefined;
+    if (!pack || !product) return fail(reply, 404, 'Picture not found');
+    const svg = send(`a${pack.id}`, () => picture(product.name, `${pack.size} ${pack.uom}`, product.id + 3));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireRole } from '../auth/tokens';
+import { productImage } from '../catalogue/catalogue';
+import type { ServerContext } from '../http/context';
+import { requestOrigin } from '../http/origin';
+import { fail, parseOr400 } from '../http/reply';
+
+const addBody = z.object({
+  ProductId: z.coerce.number().int().positive().max(99_999_999),
+  PackagingId: z.coerce.number().int().positive().max(99_999_999),
+  Quantity: z.coerce.number().int().min(1).max(100_000),
+});
+const removeParams = z.object({
+  productId: z.coerce.number().int().positive().max(99_999_999),
+  packId: z.coerce.number().int().positive().max(99_999_999),
+});
+
+interface CartRow {
+  product_id: number;
+  pack_id: number;
+  quantity: number;
+}
+
+export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, catalogue } = ctx;
+  const stockist = { preHandler: requireRole(db, 'Stockiest') };
+  const listCart = db.prepare(
+    'SELECT product_id, pack_id, quantity FROM stockist_cart WHERE user_id = ? ORDER BY added_at, rowid',
+  );
+  const insertLine = db.prepare(
+    'INSERT OR IGNORE INTO stockist_cart (user_id, product_id, pack_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  app.get('/api/StockiestStore/GetStockiestAddress', stockist, async (req) => {
+    const u = currentUser(req);
+    const ship = db
+      .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(u.id) as
+      { name: string; mobile: string; address: string; landmark: string; pincode: string } | undefined;
+    return {
+      BillingDetails: {
+        R_Name: u.name,
+        R_EmailId: u.email,
+        R_Mobile: u.mobile,
+        R_Address: u.address,
+        R_Pincode: u.pincode,
+      },
+      ShippingDetails: {
+        SA_Name: ship?.name ?? u.name,
+        SA_MobileNumber: ship?.mobile ?? u.mobile,
+        SA_Address: ship?.address ?? u.address,
+        SA_Landmark: ship?.landmark ?? '',
+        SA_Pincode: ship?.pincode ?? u.pincode,
+      },
+    };
+  });
+
+  app.get('/api/StockiestStore/GetStockiestCart', stockist, async (req) => {
+    const origin = requestOrigin(req);
+    const rows = listCart.all(currentUser(req).id) as CartRow[];
+    return rows.flatMap((r) => {
+      const product = catalogue.products.get(r.product_id);
+      const pack = catalogue.packs.get(r.pack_id);
+      if (!product || !pack) return [];
+      return [
+        {
+          P_Id: product.id,
+          P_PackSizeId: pack.id,
+          P_Name: product.name,
+          P_Image: productImage(origin, product.id),
+          P_Price: pack.stockist_price,
+          P_Quantity: r.quantity,
+          P_PackSize: pack.size,
+          UOM: `${pack.uom}-${pack.pack_type}`,
+        },
+      ];
+    });
+  });
+
+  app.post('/api/StockiestStore/AddToCart', stockist, async (req, reply) => {
+    const body = parseOr400(addBody, req.body, reply);
+    if (!body.ok) return reply;
+    const { ProductId, PackagingId, Quantity } = body.data;
+    const pack = catalogue.packs.get(PackagingId);
+    if (!pack || pack.product_id !== ProductId)
+      return fail(reply, 404, 'This product or pack size does not exist');
+    const added = insertLine.run(currentUser(req).id, ProductId, PackagingId, Quantity, Date.now());
+    if (added.changes === 0)
+      return fail(reply, 400, 'This product with this pack size is already in your cart');
+    return { Message: 'Added to cart' };
+  });
+
+  app.delete('/api/StockiestStore/RemoveItem/:productId/:packId', stockist, async (req, reply) => {
+    const p = parseOr400(removeParams, req.params, reply);
+    if (!p.ok) return reply;
+    // Removing a line that is already gone is not an error: a repeated tap must not alarm the user.
+    db.prepare('DELETE FROM stockist_cart WHERE user_id = ? AND product_id = ? AND pack_id = ?').run(
+      currentUser(req).id,
+      p.data.productId,
+      p.data.packId,
+    );
+    return { Message: 'Removed' };
+  });
+
+  app.delete('/api/StockiestStore/RemoveAllItem', stockist, async (req) => {
+    db.prepare('DELETE FROM stockist_cart WHERE user_id = ?').run(currentUser(req).id);
+    return { Message: 'Cart emptied' };
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { verifyPassword } from '../auth/passwords';
+import { issueToken, type UserRow } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+
+const tokenForm = z.object({
+  username: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(256),
+  grant_type: z.literal('password'),
+});
+
+// Verified against when the account does not exist, so both cases take as long.
+const DUMMY_HASH = 'scrypt$17$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+function refuse(description: string) {
+  return { error: 'invalid_grant', error_description: description, Message: description };
+}
+
+export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
+  const recentFailures = db.prepare('SELECT COUNT(*) AS n FROM failed_logins WHERE email = ? AND at > ?');
+  const recordFailure = db.prepare('INSERT INTO failed_logins (email, at) VALUES (?, ?)');
+  const pruneFailures = db.prepare('DELETE FROM failed_logins WHERE at <= ?');
+
+  app.post('/TOKEN', async (req, reply) => {
+    const form = tokenForm.safeParse(req.body);
+    if (!form.success)
+      return reply
+        .code(400)
+        .send({
+          ...refuse('The request is missing the user name, password or grant type.'),
+          error: 'invalid_request',
+        });
+    const { username, password } = form.data;
+    const email = username.toLowerCase();
+    const hourAgo = Date.now() - 3600_000;
+    const failures = (recentFailures.get(email, hourAgo) as { n: number }).n;
+    if (failures >= settings.maxFailedLoginsPerHour) {
+      return reply.code(429).send(refuse('Too many failed logins for this account. Try again later.'));
+    }
+    const user = findUser.get(email) as UserRow | undefined;
+    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) {
+      pruneFailures.run(hourAgo);
+      recordFailure.run(email, Date.now());
+      return reply.code(400).send(refuse('The user name or password is incorrect.'));
+    }
+    if (!user.confirmed) {
+      return reply.code(400).send(refuse('Please confirm your e-mail address before you log in.'));
+    }
+    const { token, expiresIn } = issueToken(db, user.id, settings.tokenTtlHours);
+    return reply.header('Cache-Control', 'no-store').send({
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: expiresIn,
+      userName: user.email,
+      userRole: user.role,
+    });
+  });
+}

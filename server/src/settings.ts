@@ -1,0 +1,255 @@
+// Every knob of the server, read from the environment with a documented default.
+// SETTINGS_TABLE is the one list of names, defaults and meanings (the README copies it).
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  production: boolean;
+  corsOrigins: string[];
+  logLevel: string;
+  appVersion: string;
+  resultOrigin: string;
+  shippingFlatCharge: number;
+  shippingFreeAbove: number;
+  convenienceFeePercent: number;
+  minOrderCustomer: number;
+  minOrderStockist: number;
+  bankName: string;
+  bankBranch: string;
+  bankAccount: string;
+  bankIfsc: string;
+  demoCustomerPassword: string;
+  demoSecondPassword: string;
+  demoStockistPassword: string;
+  tokenTtlHours: number;
+  maxFailedLoginsPerHour: number;
+  faultMode: boolean;
+  appDist: string;
+  bodyLimitBytes: number;
+  /** Test-only: a cheaper scrypt cost so test suites do not spend seconds per hash. */
+  testScryptLogN: number;
+}
+
+type Kind = 'number' | 'string' | 'boolean' | 'list';
+
+interface SettingRow {
+  env: string;
+  key: keyof Settings;
+  kind: Kind;
+  default: string;
+  meaning: string;
+}
+
+export const SETTINGS_TABLE: readonly SettingRow[] = [
+  {
+    env: 'PORT',
+    key: 'port',
+    kind: 'number',
+    default: '8080',
+    meaning: 'TCP port of the server (0 picks a free one)',
+  },
+  {
+    env: 'HOST',
+    key: 'host',
+    kind: 'string',
+    default: '0.0.0.0',
+    meaning: 'Interface the server listens on',
+  },
+  {
+    env: 'DB_PATH',
+    key: 'dbPath',
+    kind: 'string',
+    default: 'server/data/shop.db',
+    meaning: 'SQLite database file, relative to the repository root (":memory:" for a throw-away database)',
+  },
+  {
+    env: 'NODE_ENV',
+    key: 'production',
+    kind: 'boolean',
+    default: 'development',
+    meaning: '"production" turns off the dev outbox page and refuses fault mode',
+  },
+  {
+    env: 'CORS_ORIGINS',
+    key: 'corsOrigins',
+    kind: 'list',
+    default: '*',
+    meaning: 'Comma-separated origins allowed to call the API from a browser ("*" = any)',
+  },
+  {
+    env: 'LOG_LEVEL',
+    key: 'logLevel',
+    kind: 'string',
+    default: 'silent',
+    meaning: 'Request log level (silent, error, warn, info, debug)',
+  },
+  {
+    env: 'APP_VERSION',
+    key: 'appVersion',
+    kind: 'string',
+    default: '1.5',
+    meaning: 'App version the server requires',
+  },
+  {
+    env: 'RESULT_ORIGIN',
+    key: 'resultOrigin',
+    kind: 'string',
+    default: '',
+    meaning: "Origin of the shop web site's payment result pages (empty = this server's own origin)",
+  },
+  {
+    env: 'SHIPPING_FLAT_CHARGE',
+    key: 'shippingFlatCharge',
+    kind: 'number',
+    default: '50',
+    meaning: 'Shipping charge in rupees for an order below the free-shipping threshold',
+  },
+  {
+    env: 'SHIPPING_FREE_ABOVE',
+    key: 'shippingFreeAbove',
+    kind: 'number',
+    default: '500',
+    meaning: 'Orders of at least this value (rupees) ship free',
+  },
+  {
+    env: 'CONVENIENCE_FEE_PERCENT',
+    key: 'convenienceFeePercent',
+    kind: 'number',
+    default: '2',
+    meaning: 'Convenience fee of online payments, percent of the order total',
+  },
+  {
+    env: 'MIN_ORDER_CUSTOMER',
+    key: 'minOrderCustomer',
+    kind: 'number',
+    default: '250',
+    meaning: 'Smallest customer order in rupees',
+  },
+  {
+    env: 'MIN_ORDER_STOCKIST',
+    key: 'minOrderStockist',
+    kind: 'number',
+    default: '5000',
+    meaning: 'Smallest stockist order in rupees',
+  },
+  {
+    env: 'BANK_NAME',
+    key: 'bankName',
+    kind: 'string',
+    default: 'State Bank',
+    meaning: 'Bank for offline payment',
+  },
+  {
+    env: 'BANK_BRANCH',
+    key: 'bankBranch',
+    kind: 'string',
+    default: 'Main Branch',
+    meaning: 'Branch of that bank',
+  },
+  {
+    env: 'BANK_ACCOUNT',
+    key: 'bankAccount',
+    kind: 'string',
+    default: '000000000000',
+    meaning: 'Account number',
+  },
+  { env: 'BANK_IFSC', key: 'bankIfsc', kind: 'string', default: 'SBIN0000000', meaning: 'IFSC code' },
+  {
+    env: 'DEMO_CUSTOMER_PASSWORD',
+    key: 'demoCustomerPassword',
+    kind: 'string',
+    default: 'Customer@123',
+    meaning: 'Password of demo.customer@velmo.test (set when the database is first seeded)',
+  },
+  {
+    env: 'DEMO_SECOND_PASSWORD',
+    key: 'demoSecondPassword',
+    kind: 'string',
+    default: 'Second@123',
+    meaning: 'Password of second.customer@velmo.test',
+  },
+  {
+    env: 'DEMO_STOCKIST_PASSWORD',
+    key: 'demoStockistPassword',
+    kind: 'string',
+    default: 'Stockist@123',
+    meaning: 'Password of demo.stockist@velmo.test',
+  },
+  {
+    env: 'TOKEN_TTL_HOURS',
+    key: 'tokenTtlHours',
+    kind: 'number',
+    default: '720',
+    meaning: 'Lifetime of an access token in hours',
+  },
+  {
+    env: 'MAX_FAILED_LOGINS_PER_HOUR',
+    key: 'maxFailedLoginsPerHour',
+    kind: 'number',
+    default: '100',
+    meaning: 'Failed logins per account per hour before further attempts are refused',
+  },
+  {
+    env: 'FAULT_MODE',
+    key: 'faultMode',
+    kind: 'boolean',
+    default: '0',
+    meaning: '1 enables POST/DELETE /__fault (tests and benchmarks only; refused in production)',
+  },
+  {
+    env: 'APP_DIST',
+    key: 'appDist',
+    kind: 'string',
+    default: 'app/dist',
+    meaning: 'Built app served at "/" when the folder exists, relative to the repository root',
+  },
+  {
+    env: 'BODY_LIMIT_BYTES',
+    key: 'bodyLimitBytes',
+    kind: 'number',
+    default: '262144',
+    meaning: 'Largest request body accepted',
+  },
+  {
+    env: 'TEST_SCRYPT_LOG_N',
+    key: 'testScryptLogN',
+    kind: 'number',
+    default: '0',
+    meaning: 'Tests only: scrypt cost exponent below the normal 17 (0 = normal cost; ignored in production)',
+  },
+];
+
+function parse(row: SettingRow, raw: string): Settings[keyof Settings] {
+  switch (row.kind) {
+    case 'number': {
+      const n = Number(raw);
+      if (!Number.isFinite(n)) throw new Error(`Setting ${row.env} must be a number, got "${raw}"`);
+      return n;
+    }
+    case 'boolean':
+      if (row.key === 'production') return raw === 'production';
+      return raw === '1' || raw.toLowerCase() === 'true';
+    case 'list':
+      return raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+    default:
+      return raw;
+  }
+}
+
+/** Settings from an environment (process.env by default), every missing value at its default. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const out: Record<string, unknown> = {};
+  for (const row of SETTINGS_TABLE) {
+    const raw = env[row.env];
+    out[row.key] = parse(row, raw === undefined || raw === '' ? row.default : raw);
+  }
+  return out as unknown as Settings;
+}
+
+export function defaultSettings(): Settings {
+  return loadSettings({});
+}
