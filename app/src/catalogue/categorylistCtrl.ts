@@ -38,7 +38,8 @@ export function categorylistCtrl(ctx: ScreenContext) {
   void api.category_customer_serverCall(id).then((answer) => {
     ui.hideBusy();
     if (answer.status !== 200 || latestRequest.get(app) !== ticket) return;
-    if (readCategoryTree(answer.data)) app.productCategoryList = answer.data;
+    // Kept raw: the rows are read from it once per answer, never watched deeply.
+    if (readCategoryTree(answer.data)) app.productCategoryList = markRaw(answer.data as object);
   });
 
   const strip = computed(() => shownCategories(app.ProductCategory));
