@@ -57,6 +57,7 @@ export function openWebWindow(url: string): InAppBrowserWindow {
   let closed = false;
   let lastKnown = url;
   let first = true;
+  let started = false;
 
   const overlay = el(
     'div',
@@ -109,7 +110,8 @@ export function openWebWindow(url: string): InAppBrowserWindow {
   closeButton.addEventListener('click', close);
 
   frame.addEventListener('load', () => {
-    if (closed) return;
+    // The empty document a frame starts with is not a page of the window.
+    if (closed || !started) return;
     const readable = frameAddress(frame);
     if (readable === null && first && sameOrigin(url)) {
       // The page we opened is of our own origin: unreadable means the browser shows its error page.
@@ -139,6 +141,7 @@ export function openWebWindow(url: string): InAppBrowserWindow {
       emit('loaderror', url);
       return;
     }
+    started = true;
     frame.src = url;
   });
 
