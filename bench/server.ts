@@ -90,7 +90,12 @@ const fmt = (n: number, d = 0) =>
 
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
-  const ours = await startServer({ port: 0, dbPath: join(dir, 'bench.sqlite'), faultMode: false });
+  const ours = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'bench.sqlite'),
+    faultMode: false,
+  });
   let peer: ChildProcess | undefined;
   try {
     const cats = list(await getJson(`${ours.url}api/HomePageSearch/GetAllPproductCategories/200000`));

@@ -27,51 +27,72 @@ export const CategoryList = z
   .refine((l) => l.length >= 2, 'at least two categories (the second is the default)')
   .refine((l) => l.some((c) => c.PC_Category === 'All'), 'a category named "All"');
 
-const Pack = z.looseObject({
-  PackagingModels: z.looseObject({
-    PA_Id: id,
-    PA_Size: numeric,
-    PA_PackUOM: text,
-    PA_PackType: text,
-    PA_CMOQ: numeric,
-    PA_SMOQ: numeric,
-    PA_OpenStock: numeric,
-    PA_ImagePrimary: maybeText,
-  }),
-  PricingModels: z.looseObject({
-    PR_CustomerPrice: amount,
-    PR_StockiestPrice: amount,
-    PR_MRP_Case: amount,
-    PR_CustomerDiscount: amount,
-    PR_VAT_RATE: numeric,
-  }),
-});
+type Role = 'customer' | 'stockist';
 
-export const Product = z.looseObject({
-  ProductModels: z.looseObject({
-    P_Id: id,
-    P_Name: text,
-    P_Image1: text,
-    P_ShortDescription: maybeText,
-    P_LongDescription: maybeText,
-  }),
-  PriceFromRage: amount,
-  PriceToRage: amount,
-  PacksizeAndPricingList: z.array(Pack).min(1, 'at least one pack size (the first is preselected)'),
-});
-export type Product = z.infer<typeof Product>;
-
-export const CategoryTree = z.looseObject({
-  ProductCategory: z.array(
-    z.looseObject({
-      PC_Id: id,
-      ProductSubCategory: z.array(z.looseObject({ PSC_Id: id, Products: z.array(Product) })),
+/** Customer answers carry customer minimums; stockist answers add stockist prices and minimums. */
+function packShape(role: Role) {
+  const forStockist = <T extends z.ZodType>(t: T) => (role === 'stockist' ? t : t.nullable().optional());
+  const forCustomer = <T extends z.ZodType>(t: T) => (role === 'customer' ? t : t.nullable().optional());
+  return z.looseObject({
+    PackagingModels: z.looseObject({
+      PA_Id: id,
+      PA_Size: numeric,
+      PA_PackUOM: text,
+      PA_PackType: text,
+      PA_CMOQ: forCustomer(numeric),
+      PA_SMOQ: forStockist(numeric),
+      PA_OpenStock: numeric,
+      PA_ImagePrimary: maybeText,
     }),
-  ),
-});
-export type CategoryTree = z.infer<typeof CategoryTree>;
+    PricingModels: z.looseObject({
+      PR_CustomerPrice: amount,
+      PR_StockiestPrice: forStockist(amount),
+      PR_MRP_Case: amount,
+      PR_CustomerDiscount: amount,
+      PR_VAT_RATE: forCustomer(numeric),
+    }),
+  });
+}
 
-export const ProductList = z.array(Product);
+function productShape(role: Role) {
+  return z.looseObject({
+    ProductModels: z.looseObject({
+      P_Id: id,
+      P_Name: text,
+      P_Image1: text,
+      P_ShortDescription: maybeText,
+      P_LongDescription: maybeText,
+    }),
+    PriceFromRage: amount,
+    PriceToRage: amount,
+    PacksizeAndPricingList: z
+      .array(packShape(role))
+      .min(1, 'at least one pack size (the first is preselected)'),
+  });
+}
+
+function treeShape(role: Role) {
+  return z.looseObject({
+    ProductCategory: z.array(
+      z.looseObject({
+        PC_Id: id,
+        ProductSubCategory: z.array(z.looseObject({ PSC_Id: id, Products: z.array(productShape(role)) })),
+      }),
+    ),
+  });
+}
+
+export const CustomerProduct = productShape('customer');
+export const StockistProduct = productShape('stockist');
+/** Either role's product record, as the flows hand it on. */
+export type Product = z.infer<typeof CustomerProduct> | z.infer<typeof StockistProduct>;
+
+export const CustomerTree = treeShape('customer');
+export const StockistTree = treeShape('stockist');
+export type CategoryTree = z.infer<typeof CustomerTree> | z.infer<typeof StockistTree>;
+
+export const CustomerProductList = z.array(CustomerProduct);
+export const StockistProductList = z.array(StockistProduct);
 
 const dealBase = {
   D_P_Id_FK: id,

@@ -68,9 +68,8 @@ export function choosePack(
       const packId = pack.PackagingModels.PA_Id;
       if (opts.exclude?.has(`${product.ProductModels.P_Id}/${packId}`)) continue;
       const stock = toNum(pack.PackagingModels.PA_OpenStock);
-      const price = opts.stockist
-        ? pack.PricingModels.PR_StockiestPrice
-        : pack.PricingModels.PR_CustomerPrice;
+      const price =
+        (opts.stockist ? pack.PricingModels.PR_StockiestPrice : pack.PricingModels.PR_CustomerPrice) ?? 0;
       const moq = Math.max(
         1,
         toNum(opts.stockist ? pack.PackagingModels.PA_SMOQ : pack.PackagingModels.PA_CMOQ) || 1,

@@ -1,5 +1,15 @@
 import { enc } from '../http';
-import { CategoryTree, Deals, DealsOfTheDay, ProductList, SearchResult, type Product } from '../shapes';
+import {
+  CustomerProductList,
+  CustomerTree,
+  Deals,
+  DealsOfTheDay,
+  SearchResult,
+  StockistProductList,
+  StockistTree,
+  type CategoryTree,
+  type Product,
+} from '../shapes';
 import { inPartnerRange, PARTNER, type World } from '../world';
 
 const CUSTOMER_OPS = ['category_customer_serverCall', 'product_details', 'get_search_result_serverCall'];
@@ -40,7 +50,7 @@ async function customerTrees(w: World, ids: number[]): Promise<void> {
       op,
       label,
       await probe.call(op, label, 'GET', `api/homepage/productCategory/${enc(id)}`),
-      CategoryTree,
+      CustomerTree,
     );
     if (!tree) continue;
     probe.check(
@@ -66,7 +76,7 @@ async function customerTrees(w: World, ids: number[]): Promise<void> {
     pv,
     `product ${pid}`,
     await probe.call(pv, `product ${pid}`, 'GET', `/api/ProductView/${enc(pid)}/${PARTNER}`),
-    ProductList,
+    CustomerProductList,
   );
   if (view) {
     probe.check(
@@ -168,7 +178,7 @@ async function stockistTrees(w: World, ids: number[]): Promise<void> {
       op,
       label,
       await probe.call(op, label, 'GET', path(id), { token: w.tokens.stockist }),
-      CategoryTree,
+      StockistTree,
     );
     if (!tree) continue;
     probe.check(
@@ -195,7 +205,7 @@ async function stockistTrees(w: World, ids: number[]): Promise<void> {
     await probe.call(pv, `product ${pid}`, 'GET', `api/StockiestProductView/${enc(pid)}`, {
       token: w.tokens.stockist,
     }),
-    ProductList,
+    StockistProductList,
   );
   if (view)
     probe.check(
