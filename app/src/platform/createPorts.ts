@@ -1,0 +1,36 @@
+import { createDeviceNetwork, createWebNetwork } from './network';
+import { createNativeDevice, createWebDevice } from './device';
+import { createInAppBrowser } from './inAppBrowser';
+import { createKeyValueStore } from './keyValueStore';
+import { isNativeApp } from './platformInfo';
+import { createWebSecureStore } from './webSecureStore';
+import type { Clock, DevicePort, InAppBrowserPort, KeyValueStore, NetworkPort, SecureStore } from './ports';
+
+export interface Ports {
+  store: KeyValueStore;
+  secure: SecureStore;
+  network: NetworkPort;
+  device: DevicePort;
+  clock: Clock;
+  browser: InAppBrowserPort;
+  /** Browser build only: runs the shell's back-button handler (the browser has no device button). */
+  pressBack?: () => void;
+}
+
+/** Builds the ports of this platform; the stores are hydrated before anything reads them. */
+export async function createPorts(): Promise<Ports> {
+  const clock: Clock = { now: () => new Date() };
+  const browser = createInAppBrowser();
+  if (isNativeApp()) {
+    const [{ createDeviceSecureStore }, store, network, device] = await Promise.all([
+      import('./deviceSecureStore'),
+      createKeyValueStore(),
+      createDeviceNetwork(),
+      createNativeDevice(),
+    ]);
+    return { store, secure: createDeviceSecureStore(), network, device, clock, browser };
+  }
+  const [store, secure] = await Promise.all([createKeyValueStore(), createWebSecureStore()]);
+  const device = createWebDevice();
+  return { store, secure, network: createWebNetwork(), device, clock, browser, pressBack: device.pressBack };
+}

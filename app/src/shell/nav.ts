@@ -1,0 +1,42 @@
+import { ref, type InjectionKey, type Ref } from 'vue';
+import type { Router } from 'vue-router';
+import type { Nav } from './screenContext';
+
+export interface ShellNav extends Nav {
+  /** Bumped by reload(); part of the content area's key so the view remounts. */
+  readonly reloads: Ref<number>;
+  /** The shell hands over its scrolling area once mounted. */
+  setScroller(scrollToTop: () => void): void;
+}
+
+/**
+ * Navigation waits for the current action to finish (a macrotask), so the
+ * AppState changes the same action makes after go() are in place when the
+ * next screen's handler runs. Going to the route already shown runs its
+ * handler again, like a reload.
+ */
+export function createNav(router: Router): ShellNav {
+  const reloads = ref(0);
+  let scroller: (() => void) | undefined;
+  const later = (fn: () => void) => void setTimeout(fn, 0);
+  return {
+    reloads,
+    go(path) {
+      later(() => {
+        if (router.currentRoute.value.path === path) reloads.value++;
+        else void router.push(path);
+      });
+    },
+    reload() {
+      later(() => reloads.value++);
+    },
+    current: () => router.currentRoute.value.path,
+    scrollToTop: () => scroller?.(),
+    setScroller(fn) {
+      scroller = fn;
+    },
+  };
+}
+
+/** How the shell component finds the navigation it renders for. */
+export const SHELL_NAV: InjectionKey<ShellNav> = Symbol('shellNav');

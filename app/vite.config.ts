@@ -1,0 +1,33 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { baseurlProblem } from './src/shell/baseurlRule';
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const baseurl = process.env.VITE_BASEURL ?? env.VITE_BASEURL;
+  if (command === 'build' && mode === 'production' && baseurl) {
+    const problem = baseurlProblem(baseurl);
+    if (problem) throw new Error(problem);
+  }
+  return {
+    plugins: [vue()],
+    // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
+    base: './',
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        // Ionic's component modules count as side-effectful, which keeps every
+        // component in the entry chunk; marking them pure lets unused ones drop.
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+        },
+      },
+    },
+    server: {
+      proxy: {
+        '/api': 'http://localhost:8080',
+        '/TOKEN': 'http://localhost:8080',
+      },
+    },
+  };
+});
