@@ -6,7 +6,16 @@ import { isCustomerProduct, readCategoryTree, type PackView, type ProductView } 
 import { shownCategories } from './categoryStrip';
 import { checkPackQuantity } from './fieldCheck';
 import { GoToDetails as goToDetails } from './goToDetails';
-import { productAddArgs } from './packDisplay';
+import {
+  inStock,
+  lineAmount,
+  packLabel,
+  packPicture,
+  productAddArgs,
+  quantityBounds,
+  showsMrp,
+} from './packDisplay';
+import { formatAmount } from '../shared/amount';
 
 /** One product row: its place in the tree, its chosen pack and its typed quantity. */
 export interface ListRow {
@@ -20,6 +29,21 @@ export interface ListRow {
 
 export function rowPack(row: ListRow): PackView {
   return row.product.packs[row.packIndex] ?? (row.product.packs[0] as PackView);
+}
+
+/** What a row shows for its chosen pack and quantity. */
+export function rowView(row: ListRow, MaxAllowedQuantity: number) {
+  const pack = rowPack(row);
+  return {
+    picture: packPicture(row.product, pack),
+    faded: pack.PA_OpenStock === 0,
+    options: row.product.packs.map(packLabel),
+    bounds: quantityBounds(pack, MaxAllowedQuantity),
+    mrp: showsMrp(pack) ? `MRP: Rs.${formatAmount(pack.PR_MRP_Case)}` : undefined,
+    price: `Rs. ${formatAmount(pack.PR_CustomerPrice)}`,
+    total: `Rs.${lineAmount(pack, row.Quantity)}`,
+    inStock: inStock(pack),
+  };
 }
 
 // Only the newest category request may fill the list: a slow answer for a
@@ -104,7 +128,7 @@ export function categorylistCtrl(ctx: ScreenContext) {
     state,
     strip,
     rows,
-    maxQuantity: () => maxAllowed(ctx),
+    view: (row: ListRow) => rowView(row, maxAllowed(ctx)),
     ShowSubCategoryDiv,
     PackageSelectionChanged,
     choosePack,

@@ -4,7 +4,16 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { isCustomerProduct, readProductList, type PackView, type ProductView } from './catalogueReaders';
 import { checkPackQuantity } from './fieldCheck';
-import { productAddArgs } from './packDisplay';
+import {
+  inStock,
+  lineAmount,
+  packLabel,
+  priceRange,
+  productAddArgs,
+  quantityBounds,
+  showsMrp,
+} from './packDisplay';
+import { formatAmount } from '../shared/amount';
 
 export interface FullviewState {
   ProductList: ProductView[];
@@ -66,6 +75,12 @@ export function fullviewCtrl(ctx: ScreenContext) {
     if (state.SelectedPack) checkPackQuantity(ctx, state.SelectedPack, state.Quantity);
   }
 
+  /** A change of the quantity field: keep the text, then check it. */
+  function setQuantity(text: string): void {
+    state.Quantity = text;
+    CheckQuantity();
+  }
+
   function AddToCart(): void {
     const product = shown.value;
     if (product && state.SelectedPack)
@@ -83,7 +98,21 @@ export function fullviewCtrl(ctx: ScreenContext) {
     state,
     shown,
     similar,
-    maxQuantity: () => maxAllowed(ctx),
+    /** What the product block shows for the selected pack. */
+    packView: computed(() => {
+      const pack = state.SelectedPack;
+      if (!pack) return undefined;
+      return {
+        options: shown.value?.packs.map(packLabel) ?? [],
+        index: Math.max(0, shown.value?.packs.indexOf(pack) ?? 0),
+        bounds: quantityBounds(pack, maxAllowed(ctx)),
+        mrp: showsMrp(pack) ? `MRP: Rs.${formatAmount(pack.PR_MRP_Case)}` : undefined,
+        price: `Price: Rs. ${lineAmount(pack, state.Quantity)}`,
+        inStock: inStock(pack),
+      };
+    }),
+    priceRange,
+    setQuantity,
     SetSelectedPack,
     choosePack,
     CheckQuantity,

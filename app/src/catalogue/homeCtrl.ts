@@ -1,5 +1,7 @@
 import { computed } from 'vue';
 import { AddItemsToCart } from '../cart/cartStore';
+import { DEALS_BANNER } from '../shell/banners';
+import { categoryPicture } from '../shell/categoryPictures';
 import { checkConnection } from '../shell/checkConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
@@ -8,14 +10,11 @@ import { readCategories } from '../shell/startupReaders';
 import { readDealList } from './catalogueReaders';
 import { shownCategories } from './categoryStrip';
 
-export const BANNERS = ['images/banners/1.png', 'images/banners/2.png', 'images/banners/3.png'];
-export const DEALS_BANNER = 'images/deals-banner.png';
-export const BANNER_INTERVAL_MS = 3000;
 export const OFFER_CATEGORY = { id: 21, name: 'Offer' } as const;
 
-/** The picture that ships with the app for a category. */
+/** The picture that ships with the app for a category (a neutral one when none ships). */
 export function geturl(PC_Category: string): string {
-  return `images/category-img/${encodeURIComponent(PC_Category)}.png`;
+  return categoryPicture(PC_Category);
 }
 
 export function homeCtrl(ctx: ScreenContext) {
@@ -80,5 +79,5 @@ export function homeCtrl(ctx: ScreenContext) {
     else ShowSubCategoryDiv(OFFER_CATEGORY.id, OFFER_CATEGORY.name);
   }
 
-  return { tiles, banners: BANNERS, dealsBanner: DEALS_BANNER, ShowSubCategoryDiv, deals, geturl };
+  return { tiles, dealsBanner: DEALS_BANNER, ShowSubCategoryDiv, deals, geturl };
 }
