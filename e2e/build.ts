@@ -1,0 +1,38 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The browser tests run a build of the app with the test hook compiled in,
+// kept apart from app/dist so `npm start` never serves it.
+const here = dirname(fileURLToPath(import.meta.url));
+export const repoRoot = resolve(here, '..');
+export const appDir = join(repoRoot, 'app');
+export const testDist = join(here, '.app-dist');
+const stamp = join(testDist, '.built');
+
+function newest(path: string): number {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let t = s.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name === 'dist' || name === 'android' || name === 'ios') continue;
+    t = Math.max(t, newest(join(path, name)));
+  }
+  return t;
+}
+
+/** Builds the test build of the app unless it is newer than every app source. */
+export function ensureAppBuilt(): void {
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts']
+    .map((p) => join(appDir, p))
+    .filter((p) => existsSync(p));
+  const latest = Math.max(...sources.map(newest));
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= latest) return;
+  execFileSync('npx', ['vite', 'build', '--outDir', testDist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E: '1' },
+  });
+  writeFileSync(stamp, new Date().toISOString());
+}

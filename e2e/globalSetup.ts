@@ -1,0 +1,5 @@
+import { ensureAppBuilt } from './build';
+
+export default function setup(): void {
+  ensureAppBuilt();
+}

@@ -1,0 +1,191 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type Settings } from '../server/src/index';
+import { ensureAppBuilt, testDist } from './build';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const screenshotDir = join(here, 'screenshots');
+
+export interface Stack {
+  /** Origin of app and API, ending with "/". */
+  url: string;
+  server: Awaited<ReturnType<typeof startServer>>;
+  /** Adds a fault rule (route prefix such as "/api/HomePageSearch/", or "*"). */
+  fault(rule: FaultRule): Promise<void>;
+  clearFaults(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FaultRule {
+  route: string;
+  delayMs?: number;
+  status?: number;
+  malformed?: true;
+  drop?: true;
+  times?: number;
+}
+
+/** The reference server on a free port, fault mode on, serving the test build of the app. */
+export async function startStack(opts: { settings?: Partial<Settings> } = {}): Promise<Stack> {
+  ensureAppBuilt();
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    faultMode: true,
+    appDist: testDist,
+    ...opts.settings,
+  });
+  const url = server.url;
+  const call = async (method: string, body?: unknown) => {
+    const res = await fetch(url + '__fault', {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    if (!res.ok) throw new Error(`fault ${method} answered ${res.status}`);
+  };
+  return {
+    url,
+    server,
+    fault: (rule) => call('POST', rule),
+    clearFaults: () => call('DELETE'),
+    close: () => server.close(),
+  };
+}
+
+const UA = {
+  md: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+} as const;
+
+let shared: Promise<Browser> | undefined;
+
+/** One Chromium per test file; closeBrowser() in afterAll. */
+export function browser(): Promise<Browser> {
+  shared ??= chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return shared;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = shared;
+  shared = undefined;
+  if (b) await (await b).close();
+}
+
+export type Role = 'customer' | 'stockist';
+
+export interface OpenOptions {
+  look?: 'md' | 'ios';
+  /** Plain stored items (KeyValueStore keys), written before the app starts. */
+  storage?: Record<string, string>;
+  /** A stored login of a demo account, written through the app's own stores before start-up. */
+  login?: Role | { username: string; password: string };
+  /** Start with the device offline. */
+  offline?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+}
+
+export function demoLogin(stack: Stack, role: Role): { username: string; password: string } {
+  const s = stack.server.settings;
+  return role === 'customer'
+    ? { username: 'demo.customer@velmo.test', password: s.demoCustomerPassword }
+    : { username: 'demo.stockist@velmo.test', password: s.demoStockistPassword };
+}
+
+interface TestHook {
+  setSecure(key: string, value: string): Promise<void>;
+  setStored(key: string, value: string): void;
+  pressBack(): void;
+}
+
+/** Opens the app on a phone-sized page (390×844, touch) and lets start-up begin. */
+export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<OpenedApp> {
+  const b = await browser();
+  const look = opts.look ?? 'md';
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: UA[look],
+  });
+  const page = await context.newPage();
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__preset')) return;
+      sessionStorage.setItem('__preset', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem('CapacitorStorage.' + k, v);
+    }, opts.storage);
+  }
+  await page.goto(stack.url);
+  const login = typeof opts.login === 'string' ? demoLogin(stack, opts.login) : opts.login;
+  if (login) {
+    // The protected store is encrypted with a key only the app holds: write through the app.
+    await page.waitForFunction(() => '__velmo' in window);
+    await page.evaluate(async (l) => {
+      const hook = (window as unknown as { __velmo: TestHook }).__velmo;
+      hook.setStored('velmo_username', l.username);
+      await hook.setSecure('velmo_password', l.password);
+    }, login);
+    await settleStore(page);
+    await page.reload();
+  }
+  if (opts.offline) await context.setOffline(true);
+  return { page, context, browser: b };
+}
+
+/** Lets the plain store's write queue reach localStorage. */
+async function settleStore(page: Page): Promise<void> {
+  await page.waitForTimeout(50);
+}
+
+/** Presses the device back button (the browser build has no hardware one). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __velmo: TestHook }).__velmo.pressBack());
+}
+
+/** Saves a full-page screenshot to e2e/screenshots/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, name + '.png');
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits until the customer or stockist home shows its category tiles (or at least its section). */
+export async function waitForHome(page: Page, role: Role = 'customer', timeout = 15_000): Promise<void> {
+  const screen = role === 'customer' ? '.screen-homepage' : '.screen-homepage_stockiest';
+  await page.waitForSelector(screen, { timeout });
+}
+
+/** The text of the alert shown now (header and message), once one appears. */
+export async function alertText(page: Page, timeout = 10_000): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible', timeout });
+  const header = (await alert.locator('.alert-title').textContent()) ?? '';
+  const message = (await alert.locator('.alert-message').count()) ? ((await alert.locator('.alert-message').textContent()) ?? '') : '';
+  return { header, message };
+}
+
+/** Taps an alert button by its label. */
+export async function tapAlertButton(page: Page, label: string): Promise<void> {
+  await page.locator('ion-alert button', { hasText: label }).last().click();
+}
