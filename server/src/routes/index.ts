@@ -1,9 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { accountDetailsRoutes } from './accountDetailsRoutes';
+import { accountRoutes } from './accountRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
+import { checkoutRoutes } from './checkoutRoutes';
+import { devRoutes } from './devRoutes';
+import { gatewayRoutes } from './gatewayRoutes';
+import { institutionalRoutes } from './institutionalRoutes';
+import { orderRoutes } from './orderRoutes';
+import { paymentRoutes } from './paymentRoutes';
 import { pictureRoutes } from './pictureRoutes';
+import { pincodeRoutes } from './pincodeRoutes';
 import { stockistCartRoutes } from './stockistCartRoutes';
+import { stockistPaymentRoutes } from './stockistPaymentRoutes';
 import { tokenRoutes } from './tokenRoutes';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -11,5 +20,14 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   pictureRoutes(app, ctx);
   tokenRoutes(app, ctx);
   accountDetailsRoutes(app, ctx);
+  accountRoutes(app, ctx);
   stockistCartRoutes(app, ctx);
+  checkoutRoutes(app, ctx);
+  pincodeRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  stockistPaymentRoutes(app, ctx);
+  gatewayRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  institutionalRoutes(app, ctx);
+  devRoutes(app, ctx);
 }

@@ -27,12 +27,10 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/TOKEN', async (req, reply) => {
     const form = tokenForm.safeParse(req.body);
     if (!form.success)
-      return reply
-        .code(400)
-        .send({
-          ...refuse('The request is missing the user name, password or grant type.'),
-          error: 'invalid_request',
-        });
+      return reply.code(400).send({
+        ...refuse('The request is missing the user name, password or grant type.'),
+        error: 'invalid_request',
+      });
     const { username, password } = form.data;
     const email = username.toLowerCase();
     const hourAgo = Date.now() - 3600_000;

@@ -1,7 +1,8 @@
 // Fills an empty database with the demo catalogue, pincodes, accounts and history.
 // Runs once per database file: demo passwords are hashed here, at seed time.
 import type { Db } from '../db';
-import { hashPassword, DEFAULT_LOG_N } from '../auth/passwords';
+import { hashPassword } from '../auth/passwords';
+import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
 import { buildCatalogue } from './catalogueData';
 import { insertOrder, type OrderLineInput } from '../orders/orderStore';
@@ -269,7 +270,7 @@ const STOCKIST_BILL = {
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (seeded.n > 0) return;
-  const logN = !settings.production && settings.testScryptLogN > 0 ? settings.testScryptLogN : DEFAULT_LOG_N;
+  const logN = passwordLogN(settings);
   const users: SeedUser[] = [
     {
       email: DEMO_CUSTOMER_EMAIL,

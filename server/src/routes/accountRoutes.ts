@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { passwordLogN } from '../auth/cost';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { currentUser, userForToken, type UserRow } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+import { escapeHtml, page } from '../http/html';
+import { requestOrigin } from '../http/origin';
+import { fail, parseOr400 } from '../http/reply';
+import { address, email, mobile, name, pincode } from '../http/schemas';
+import { findMailLink, newMailLink, sendMail } from '../services/mail';
+
+export const MIN_PASSWORD = 6;
+const password = z.string().min(MIN_PASSWORD, `at least ${MIN_PASSWORD} characters`).max(128);
+
+const registerBody = z
+  .object({
+    R_Name: name,
+    R_EmailId: email,
+    R_Mobile: mobile,
+    R_Address: address,
+    R_Pincode: pincode,
+    Password: password,
+    ConfirmPassword: z.string().max(128),
+  })
+  .refine((b) => b.Password === b.ConfirmPassword, {
+    message: 'Passwords do not match',
+    path: ['ConfirmPassword'],
+  });
+
+const forgotBody = z.object({ Email: z.string().trim().min(1).max(254) });
+const changeBody = z
+  .object({
+    OldPassword: z.string().min(1).max(256),
+    NewPassword: password,
+    ConfirmPassword: z.string().max(128),
+  })
+  .refine((b) => b.NewPassword === b.ConfirmPassword, {
+    message: 'Passwords do not match',
+    path: ['ConfirmPassword'],
+  });
+const resetForm = z
+  .object({ token: z.string().max(200), NewPassword: password, ConfirmPassword: z.string().max(128) })
+  .refine((b) => b.NewPassword === b.ConfirmPassword, {
+    message: 'Passwords do not match',
+    path: ['ConfirmPassword'],
+  });
+
+const LINK_TTL_HOURS = 48;
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'";
+
+function html(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_CSP)
+    .header('Cache-Control', 'no-store')
+    .send(page(title, body));
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+
+  app.post('/api/CustomerAccount/Register', async (req, reply) => {
+    const body = parseOr400(registerBody, req.body, reply);
+    if (!body.ok) return reply;
+    const b = body.data;
+    // The app recognises this exact wording, with the address as it was typed.
+    const taken = () => fail(reply, 400, `Name ${b.R_EmailId} is already taken.`);
+    if (byEmail.get(b.R_EmailId)) return taken();
+    const hash = await hashPassword(b.Password, passwordLogN(settings));
+    const userId = db.transaction(() => {
+      if (byEmail.get(b.R_EmailId)) return undefined;
+      const info = db
+        .prepare(
+          `INSERT INTO users (email, password_hash, role, confirmed, name, mobile, address, pincode, created_at)
+           VALUES (?, ?, 'Customer', 0, ?, ?, ?, ?, ?)`,
+        )
+        .run(b.R_EmailId, hash, b.R_Name, b.R_Mobile, b.R_Address, b.R_Pincode, Date.now());
+      return Number(info.lastInsertRowid);
+    })();
+    if (userId === undefined) return taken();
+    const secret = newMailLink(db, userId, 'confirm', LINK_TTL_HOURS);
+    const link = `${requestOrigin(req)}/account/confirm?token=${secret}`;
+    sendMail(
+      db,
+      b.R_EmailId,
+      'Confirm your registration',
+      `Hello ${b.R_Name}, please confirm your registration: ${link}`,
+      link,
+    );
+    return { Message: 'Registered. Please check your email and confirm registration.' };
+  });
+
+  app.get('/account/confirm', async (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? '');
+    const link = findMailLink(db, token, 'confirm');
+    if (!link)
+      return html(
+        reply,
+        400,
+        'Confirmation',
+        '<h1>This confirmation link is not valid</h1><p>It may have been used already.</p>',
+      );
+    db.transaction(() => {
+      db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(link.user_id);
+      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
+    })();
+    return html(
+      reply,
+      200,
+      'Confirmation',
+      '<h1>Thank you</h1><p>Your registration is confirmed. You can now log in in the app.</p>',
+    );
+  });
+
+  app.post('/api/CustomerAccount/ForgotPassword', async (req, reply) => {
+    const body = parseOr400(forgotBody, req.body, reply);
+    if (!body.ok) return reply;
+    const user = byEmail.get(body.data.Email) as UserRow | undefined;
+    // The app tells an unregistered address apart, so this answer says so.
+    if (!user) return fail(reply, 400, 'This Email is not registered with us.');
+    const secret = newMailLink(db, user.id, 'reset', 2);
+    const link = `${requestOrigin(req)}/account/reset?token=${secret}`;
+    sendMail(
+      db,
+      user.email,
+      'Reset your password',
+      `Hello ${user.name}, set a new password here: ${link}`,
+      link,
+    );
+    return { Message: 'Please Check Your Email For The Password Reset Link' };
+  });
+
+  const resetFormPage = (token: string, error = '') =>
+    `<h1>Set a new password</h1>${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/account/reset">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password<input id="NewPassword" name="NewPassword" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD}" required></label>
+<label>Confirm password<input id="ConfirmPassword" name="ConfirmPassword" type="password" autocomplete="new-password" required></label>
+<button id="save" type="submit">Save</button>
+</form>`;
+
+  app.get('/account/reset', async (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? '');
+    if (!findMailLink(db, token, 'reset'))
+      return html(
+        reply,
+        400,
+        'Password reset',
+        '<h1>This reset link is not valid</h1><p>Ask for a new one in the app.</p>',
+      );
+    return html(reply, 200, 'Password reset', resetFormPage(token));
+  });
+
+  app.post('/account/reset', async (req, reply) => {
+    const form = resetForm.safeParse(req.body);
+    const token =
+      typeof (req.body as { token?: unknown } | undefined)?.token === 'string'
+        ? String((req.body as { token: string }).token)
+        : '';
+    const link = findMailLink(db, token, 'reset');
+    if (!link)
+      return html(
+        reply,
+        400,
+        'Password reset',
+        '<h1>This reset link is not valid</h1><p>Ask for a new one in the app.</p>',
+      );
+    if (!form.success) {
+      return html(
+        reply,
+        400,
+        'Password reset',
+        resetFormPage(token, form.error.issues[0]?.message ?? 'Check the new password'),
+      );
+    }
+    const hash = await hashPassword(form.data.NewPassword, passwordLogN(settings));
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
+      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
+      // Whoever knew the old password is logged out everywhere.
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(link.user_id);
+    })();
+    return html(
+      reply,
+      200,
+      'Password reset',
+      '<h1>Password changed</h1><p>Log in in the app with your new password.</p>',
+    );
+  });
+
+  app.post('/api/Account/ChangePassword', async (req, reply) => {
+    // Both roles may change their password.
+    const authed = userForToken(db, req.headers.authorization);
+    if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
+    req.authed = authed;
+    const body = parseOr400(changeBody, req.body, reply);
+    if (!body.ok) return reply;
+    const user = currentUser(req);
+    if (!(await verifyPassword(body.data.OldPassword, user.password_hash))) {
+      return fail(reply, 400, 'Incorrect password.');
+    }
+    const hash = await hashPassword(body.data.NewPassword, passwordLogN(settings));
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Other sessions end; the one that made the change keeps working.
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, authed.tokenHash);
+    })();
+    return { Message: 'Password changed' };
+  });
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireRole } from '../auth/tokens';
+import { packImage, productImage } from '../catalogue/catalogue';
+import type { ServerContext } from '../http/context';
+import { requestOrigin } from '../http/origin';
+import { fail, parseOr400 } from '../http/reply';
+import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
+import { priceCustomerCart } from '../services/pricing';
+import { shippingCharge } from '../services/shipping';
+
+const shippingParams = z.object({
+  total: z
+    .string()
+    .regex(/^\d{1,9}(\.\d{1,6})?$/, 'total must be a plain decimal number')
+    .transform(Number),
+  type: z.coerce.number().int().min(1).max(9),
+});
+
+export const shippingAddressBody = z.object({
+  SA_Name: name,
+  SA_MobileNumber: mobile,
+  SA_Email: email,
+  SA_Address: address,
+  SA_Pincode: pincode,
+  SA_Landmark: landmark.optional(),
+});
+
+interface AddressRow {
+  id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  address: string;
+  pincode: string;
+  landmark: string;
+}
+
+export function addressRecord(a: AddressRow) {
+  return {
+    SA_Id: a.id,
+    SA_Name: a.name,
+    SA_MobileNumber: a.mobile,
+    SA_Email: a.email,
+    SA_Address: a.address,
+    SA_Pincode: a.pincode,
+    SA_Landmark: a.landmark,
+  };
+}
+
+export const MAX_ADDRESSES = 50;
+
+export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings, catalogue } = ctx;
+  const customer = { preHandler: requireRole(db, 'Customer') };
+
+  app.post('/api/ShoppingCart/UnRegestered', async (req, reply) => {
+    const body = parseOr400(wireCart, req.body, reply);
+    if (!body.ok) return reply;
+    const priced = priceCustomerCart(catalogue, body.data);
+    if (!priced.ok) return fail(reply, 400, priced.message);
+    const origin = requestOrigin(req);
+    return {
+      ProductAndPricingModels: priced.value.map((l) => ({
+        ProductModels: {
+          P_Id: l.product.id,
+          P_Name: l.product.name,
+          P_Image1: productImage(origin, l.product.id),
+        },
+        PA_ImagePrimary: packImage(origin, l.pack),
+        PA_Id: l.pack.id,
+        PricingModels: { PR_CustomerPrice: l.listPrice, PR_VAT_RATE: l.pack.vat_rate },
+        Discount: l.discountPercent,
+        ProductQuantity: l.quantity,
+        PackSize: l.packSizeText,
+        Is_A_Deal: l.isDeal,
+      })),
+    };
+  });
+
+  app.get('/api/Shipping/FindShippingCharge/:total/:type', async (req, reply) => {
+    const p = parseOr400(shippingParams, req.params, reply);
+    if (!p.ok) return reply;
+    return shippingCharge(settings, p.data.total);
+  });
+
+  app.get('/api/ShippingAddress', customer, async (req) => {
+    const rows = db
+      .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id')
+      .all(currentUser(req).id) as AddressRow[];
+    return rows.map(addressRecord);
+  });
+
+  app.post('/api/ShippingAddress', customer, async (req, reply) => {
+    const body = parseOr400(shippingAddressBody, req.body, reply);
+    if (!body.ok) return reply;
+    const userId = currentUser(req).id;
+    const count = db
+      .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?')
+      .get(userId) as {
+      n: number;
+    };
+    if (count.n >= MAX_ADDRESSES) return fail(reply, 400, `You can keep at most ${MAX_ADDRESSES} addresses`);
+    const b = body.data;
+    const info = db
+      .prepare(
+        'INSERT INTO shipping_addresses (user_id, name, mobile, email, address, pincode, landmark) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, b.SA_Name, b.SA_MobileNumber, b.SA_Email, b.SA_Address, b.SA_Pincode, b.SA_Landmark ?? '');
+    const row = db
+      .prepare('SELECT * FROM shipping_addresses WHERE id = ?')
+      .get(info.lastInsertRowid) as AddressRow;
+    return addressRecord(row);
+  });
+}

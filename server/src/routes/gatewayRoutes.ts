@@ -1,0 +1,140 @@
+// Simulated payment gateways (an Instamojo-like page and Paytm order pages) and the shop
+// web site's payment result pages. Framable by this origin only: the web build shows them
+// in an in-page window.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from '../http/context';
+import { escapeHtml, page } from '../http/html';
+import { requestOrigin } from '../http/origin';
+import { formatRupees } from '../services/money';
+import {
+  amountDue,
+  decidePayment,
+  orderById,
+  paymentByPaytmName,
+  paymentByRequest,
+  type PaymentRow,
+} from '../services/payments';
+
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+const choice = z.object({ action: z.enum(['pay', 'fail']) });
+const requestParam = z.object({ requestId: z.string().regex(/^MOJO[0-9A-F]{20}$/) });
+const paytmParam = z.object({ file: z.string().regex(/^(PTM[0-9a-f]{20})\.html$/) });
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_CSP)
+    .header('Cache-Control', 'no-store')
+    .send(body);
+}
+
+function notFound(reply: FastifyReply) {
+  return html(
+    reply,
+    404,
+    page('Not found', '<h1>Payment not found</h1><p>This payment link is not valid.</p>'),
+  );
+}
+
+export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings } = ctx;
+  const resultOrigin = (req: FastifyRequest) =>
+    settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
+
+  const summary = (p: PaymentRow) => {
+    const order = orderById(db, p.order_id);
+    return order
+      ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatRupees(amountDue(order))}</p>`
+      : '';
+  };
+  const buttons = (action: string) =>
+    `<form method="post" action="${escapeHtml(action)}">
+<button id="pay" type="submit" name="action" value="pay">Pay now</button>
+<button id="fail" type="submit" name="action" value="fail">Cancel payment</button>
+</form>`;
+
+  app.get('/gateway/instamojo/:requestId', async (req, reply) => {
+    const p = requestParam.safeParse(req.params);
+    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    if (!payment || payment.provider !== 'instamojo') return notFound(reply);
+    const decided =
+      payment.status === 'paid'
+        ? '<p>This payment has been made.</p>'
+        : buttons(`/gateway/instamojo/${payment.request_id}`);
+    return html(
+      reply,
+      200,
+      page('Secure payment', `<h1>Secure payment (test gateway)</h1>${summary(payment)}${decided}`),
+    );
+  });
+
+  app.post('/gateway/instamojo/:requestId', async (req, reply) => {
+    const p = requestParam.safeParse(req.params);
+    const c = choice.safeParse(req.body);
+    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    if (!payment || payment.provider !== 'instamojo') return notFound(reply);
+    if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
+    const decided = decidePayment(db, payment, c.data.action === 'pay');
+    const order = orderById(db, decided.order_id);
+    const resultPath =
+      order?.kind === 'stockist' ? '/Stockiest/PaymentResult' : '/ShoppingCart/PaymentResult';
+    const q = new URLSearchParams({
+      payment_id: decided.payment_id,
+      payment_status: decided.status === 'paid' ? 'Credit' : 'Failed',
+      payment_request_id: decided.request_id,
+    });
+    return reply.redirect(`${resultOrigin(req)}${resultPath}?${q.toString()}`, 303);
+  });
+
+  const paytmPage = (payment: PaymentRow) => {
+    // The app reads this element's inner text: exactly one of the two words once decided.
+    const status =
+      payment.status === 'paid' ? 'TXN_SUCCESS' : payment.status === 'failed' ? 'transactionfailed' : '';
+    const controls =
+      payment.status === 'paid' ? '' : buttons(`/Documents/PaytmOrders/${payment.paytm_name ?? ''}.html`);
+    return page(
+      'Paytm payment',
+      `<h1>Paytm payment (test gateway)</h1>${summary(payment)}${controls}<p>Status: <span id="lbl_UTR_No">${status}</span></p>`,
+    );
+  };
+
+  app.get('/Documents/PaytmOrders/:file', async (req, reply) => {
+    const p = paytmParam.safeParse(req.params);
+    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    if (!payment) return notFound(reply);
+    return html(reply, 200, paytmPage(payment));
+  });
+
+  app.post('/Documents/PaytmOrders/:file', async (req, reply) => {
+    const p = paytmParam.safeParse(req.params);
+    const c = choice.safeParse(req.body);
+    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    if (!payment) return notFound(reply);
+    if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
+    const decided = db.transaction(() => {
+      const d = decidePayment(db, payment, c.data.action === 'pay');
+      // Paytm has no confirmation call: the order is settled when the gateway says so.
+      if (d.status === 'paid') {
+        db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(d.request_id);
+        db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(d.order_id);
+      }
+      return d;
+    })();
+    return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
+  });
+
+  const resultPage = async (req: FastifyRequest, reply: FastifyReply) => {
+    const status = (req.query as Record<string, unknown>).payment_status;
+    const text =
+      status === 'Credit'
+        ? 'Payment received, returning to the app…'
+        : 'Payment not completed, returning to the app…';
+    return html(reply, 200, page('Payment result', `<h1>${escapeHtml(text)}</h1>`));
+  };
+  app.get('/ShoppingCart/PaymentResult', resultPage);
+  app.get('/Stockiest/PaymentResult', resultPage);
+  app.get('/Stockiest/PaymentResult.aspx', resultPage);
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireRole } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+import { fail } from '../http/reply';
+import type { OrderLineRow, OrderRow } from '../orders/orderStore';
+import { round2 } from '../seed/random';
+
+const idQuery = z.object({ id: z.string().min(1).max(100) });
+// Orders a user sees: paid ones and bank-transfer ones, not abandoned online attempts.
+const VISIBLE = "status IN ('paid', 'offline')";
+
+function party(o: OrderRow): Record<string, string> {
+  try {
+    const v = JSON.parse(o.party_json) as unknown;
+    return v && typeof v === 'object' ? (v as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const listOrders = db.prepare(
+    `SELECT * FROM orders WHERE user_id = ? AND kind = ? AND ${VISIBLE} ORDER BY created_at DESC, id DESC`,
+  );
+  // Owner and kind are part of the lookup: another user's reference answers as not found.
+  const ownOrder = db.prepare(
+    `SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ? AND ${VISIBLE}`,
+  );
+  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
+
+  app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
+    const rows = listOrders.all(currentUser(req).id, 'customer') as OrderRow[];
+    return {
+      MyOrderModels: rows.map((o) => ({
+        CustomerOrderReff: {
+          COR_Id_Encyt: o.enc_id,
+          COR_OrderNo: o.order_no,
+          COR_Date: new Date(o.created_at).toISOString(),
+        },
+        TotalAmount: round2(o.total + o.convenience),
+      })),
+    };
+  });
+
+  app.get('/api/StockiestPurchaseOrder/:page', { preHandler: requireRole(db, 'Stockiest') }, async (req) => {
+    const rows = listOrders.all(currentUser(req).id, 'stockist') as OrderRow[];
+    return {
+      PurchaseOrderModels: rows.map((o) => ({
+        POR_Id_Encyt: o.enc_id,
+        POR_OrderNo: o.order_no,
+        POR_Date: new Date(o.created_at).toISOString(),
+        TotalAmount: o.total,
+        POR_ConvenienceCharge: o.convenience,
+      })),
+    };
+  });
+
+  app.get(
+    '/api/FinanceManager/CustomerOrderCompleteDetails',
+    { preHandler: requireRole(db, 'Customer') },
+    async (req, reply) => {
+      const q = idQuery.safeParse(req.query);
+      if (!q.success) return fail(reply, 400, 'Order id is missing');
+      const o = ownOrder.get(q.data.id, currentUser(req).id, 'customer') as OrderRow | undefined;
+      if (!o) return fail(reply, 404, 'Order not found');
+      const p = party(o);
+      return {
+        CustomerOrder: {
+          COR_Id_Encyt: o.enc_id,
+          COR_OrderNo: o.order_no,
+          COR_Date: new Date(o.created_at).toISOString(),
+          COR_Delivery_NoStreet: o.ship_address,
+          DeliveryStateSpeedSearch: { ST_StateName: p.state ?? '' },
+          DeliveryDistrictSpeedSearch: { DI_District: p.district ?? '' },
+          DeliveryTalukSpeedSearch: { TA_Taluk: p.taluk ?? '' },
+          DeliveryVillageSpeedSearch: { VI_Village: p.village ?? '' },
+          COR_Ship_Landmark: o.ship_landmark,
+          COR_Delivery_PinCode: o.ship_pincode,
+          Discount: o.discount,
+          ShippingCharges: o.shipping,
+          COR_ConvenienceCharge: o.convenience,
+        },
+        CustomerOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+          COD_P_ProductName_FK: l.name,
+          cod_P_PackSize: l.pack_size,
+          COD_P_UOM_FK: l.uom,
+          cod_P_Quantity: l.quantity,
+          COD_PR_CustomerPrice_FK: l.unit_price,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/api/FinanceManager/PurchaseOrderCompleteDetails',
+    { preHandler: requireRole(db, 'Stockiest') },
+    async (req, reply) => {
+      const q = idQuery.safeParse(req.query);
+      if (!q.success) return fail(reply, 400, 'Order id is missing');
+      const o = ownOrder.get(q.data.id, currentUser(req).id, 'stockist') as OrderRow | undefined;
+      if (!o) return fail(reply, 404, 'Order not found');
+      const p = party(o);
+      return {
+        PurchaseOrder: {
+          POR_Id_Encyt: o.enc_id,
+          POR_OrderNo: o.order_no,
+          POR_Date: new Date(o.created_at).toISOString(),
+          POR_StockiestName: o.bill_name,
+          POR_Stockiest_DoorNo: p.door_no ?? '',
+          POR_Stockiest_Street: p.street ?? '',
+          POR_Stockiest_Village: p.village ?? '',
+          POR_Stockiest_Taluk: p.taluk ?? '',
+          POR_Stockiest_District: p.district ?? '',
+          POR_Stockiest_State: p.state ?? '',
+          POR_Stockiest_PinCode: o.bill_pincode,
+          POR_Stockiest_MobileNo: o.bill_mobile,
+          POR_Stockiest_Email: o.bill_email,
+          POR_ConvenienceCharge: o.convenience,
+        },
+        PurchaseOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+          POD_P_ProductCode_FK: l.product_code,
+          POD_P_ProductName: l.name,
+          POD_PR_CustomerPrice_FK: l.unit_price,
+          POD_P_Quantity: l.quantity,
+          POD_ShippingCharges: l.shipping,
+          POD_ServiceTaxAmount: l.tax,
+        })),
+      };
+    },
+  );
+}

@@ -1,0 +1,211 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireRole } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+import { requestOrigin } from '../http/origin';
+import { fail, parseOr400 } from '../http/reply';
+import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
+import { insertOrder, type AddressBlock } from '../orders/orderStore';
+import { priceOrder } from '../services/orderPricing';
+import { confirmPayment, createPayment, type Provider } from '../services/payments';
+import {
+  checkOrderable,
+  priceCustomerCart,
+  sumLines,
+  toOrderLine,
+  type WireCartLine,
+} from '../services/pricing';
+import { shippingAddressBody } from './checkoutRoutes';
+
+const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
+
+const paymentChoice = {
+  PaymentMode: z.enum(['online', 'offline']),
+  Provider: z.preprocess(blankToUndefined, z.enum(['instamojo', 'paytm']).optional()),
+  // Sent by the app for its own display; the server computes every amount itself.
+  TotalAmount: z.unknown().optional(),
+  PartnerId: z.unknown().optional(),
+};
+
+const guestBody = z.object({
+  UnRegisteredUserVelmoCartProducts: wireCart,
+  CustomerGuestDetails: z.object({
+    CD_EmailId: email,
+    CD_MobileNumber: mobile,
+    CD_Bill_Name: name,
+    CD_Bill_Address: address,
+    CD_Bill_PinCode: pincode,
+    CD_Ship_Name: name,
+    CD_Ship_Address: address,
+    CD_Ship_PinCode: pincode,
+    CD_Ship_Email: z.preprocess(blankToUndefined, email.optional()),
+    CD_Ship_MobileNumber: z.preprocess(blankToUndefined, mobile.optional()),
+    CD_Ship_Landmark: z.preprocess(blankToUndefined, landmark.optional()),
+    CD_Coupon_Code: z.string().max(40).optional(),
+    CD_Ship_Type: z.union([z.string().max(5), z.number()]).optional(),
+  }),
+  ...paymentChoice,
+});
+
+const registeredBody = z.object({
+  VelmoCartProducts: wireCart,
+  BillingDetails: z.unknown().optional(),
+  ShippingDetails: z.looseObject({ SA_Id: z.coerce.number().int().positive().optional() }),
+  CouponCode: z.string().max(40).optional(),
+  ShippingType: z.union([z.string().max(5), z.number()]).optional(),
+  ...paymentChoice,
+});
+
+const confirmParams = z.object({
+  requestId: z.string().min(1).max(100),
+  paymentId: z.string().min(1).max(100),
+});
+
+export function paymentAnswer(
+  origin: string,
+  order: { order_no: string },
+  payment: { request_id: string; paytm_name: string | null } | undefined,
+  onlineKey: 'online_instamojo' | 'online',
+) {
+  if (!payment) return { Key: 'offline', Value: order.order_no };
+  if (payment.paytm_name) return { Key: 'online_paytm', Value: payment.paytm_name };
+  return { Key: onlineKey, Value: `${origin}/gateway/instamojo/${encodeURIComponent(payment.request_id)}` };
+}
+
+export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings, catalogue } = ctx;
+  const stockPoint = db.prepare(
+    'SELECT stock_point, village, taluk, district, state FROM pincodes WHERE pincode = ? AND deliverable = 1',
+  );
+
+  interface Checkout {
+    userId: number | null;
+    lines: WireCartLine[];
+    coupon: string | undefined;
+    mode: 'online' | 'offline';
+    provider: Provider | undefined;
+    bill: AddressBlock;
+    ship: AddressBlock & { landmark: string };
+  }
+
+  function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+    const priced = priceCustomerCart(catalogue, c.lines);
+    if (!priced.ok) return fail(reply, 400, priced.message);
+    const notOrderable = checkOrderable(catalogue, priced.value);
+    if (notOrderable) return fail(reply, 400, notOrderable);
+    const money = priceOrder(db, settings, sumLines(priced.value), {
+      coupon: c.coupon,
+      online: c.mode === 'online',
+      withShipping: true,
+      minimum: settings.minOrderCustomer,
+    });
+    if (!money.ok) return fail(reply, 400, money.message);
+    const point = stockPoint.get(c.ship.pincode) as
+      | { stock_point: string | null; village: string; taluk: string; district: string; state: string }
+      | undefined;
+    if (!point?.stock_point) return fail(reply, 400, 'Stock point is not available for this pincode.');
+    const m = money.value;
+    const provider: Provider = c.provider ?? 'instamojo';
+    const { order, payment } = db.transaction(() => {
+      const order = insertOrder(db, {
+        kind: 'customer',
+        user_id: c.userId,
+        payment_mode: c.mode,
+        provider: c.mode === 'online' ? provider : '',
+        status: c.mode === 'online' ? 'pending' : 'offline',
+        ...m,
+        coupon: (c.coupon ?? '').trim(),
+        bill: c.bill,
+        ship: c.ship,
+        party: { village: point.village, taluk: point.taluk, district: point.district, state: point.state },
+        lines: priced.value.map((l) => toOrderLine(l)),
+      });
+      const payment = c.mode === 'online' ? createPayment(db, order, provider) : undefined;
+      return { order, payment };
+    })();
+    return paymentAnswer(requestOrigin(req), order, payment, 'online_instamojo');
+  }
+
+  app.post('/api/PaymentApp/Guest', async (req, reply) => {
+    const body = parseOr400(guestBody, req.body, reply);
+    if (!body.ok) return reply;
+    const b = body.data;
+    const g = b.CustomerGuestDetails;
+    return placeCustomerOrder(req, reply, {
+      userId: null,
+      lines: b.UnRegisteredUserVelmoCartProducts,
+      coupon: g.CD_Coupon_Code,
+      mode: b.PaymentMode,
+      provider: b.Provider,
+      bill: {
+        name: g.CD_Bill_Name,
+        email: g.CD_EmailId,
+        mobile: g.CD_MobileNumber,
+        address: g.CD_Bill_Address,
+        pincode: g.CD_Bill_PinCode,
+      },
+      ship: {
+        name: g.CD_Ship_Name,
+        email: g.CD_Ship_Email ?? g.CD_EmailId,
+        mobile: g.CD_Ship_MobileNumber ?? g.CD_MobileNumber,
+        address: g.CD_Ship_Address,
+        pincode: g.CD_Ship_PinCode,
+        landmark: g.CD_Ship_Landmark ?? '',
+      },
+    });
+  });
+
+  app.post('/api/PaymentApp', { preHandler: requireRole(db, 'Customer') }, async (req, reply) => {
+    const body = parseOr400(registeredBody, req.body, reply);
+    if (!body.ok) return reply;
+    const b = body.data;
+    const user = currentUser(req);
+    let ship: Checkout['ship'];
+    const savedId = b.ShippingDetails.SA_Id;
+    if (savedId !== undefined) {
+      // A saved address is used as stored, and only the owner's.
+      const row = db
+        .prepare('SELECT * FROM shipping_addresses WHERE id = ? AND user_id = ?')
+        .get(savedId, user.id) as
+        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
+        | undefined;
+      if (!row) return fail(reply, 400, 'Choose one of your shipping addresses');
+      ship = { ...row };
+    } else {
+      const a = parseOr400(shippingAddressBody, b.ShippingDetails, reply);
+      if (!a.ok) return reply;
+      ship = {
+        name: a.data.SA_Name,
+        email: a.data.SA_Email,
+        mobile: a.data.SA_MobileNumber,
+        address: a.data.SA_Address,
+        pincode: a.data.SA_Pincode,
+        landmark: a.data.SA_Landmark ?? '',
+      };
+    }
+    return placeCustomerOrder(req, reply, {
+      userId: user.id,
+      lines: b.VelmoCartProducts,
+      coupon: b.CouponCode,
+      mode: b.PaymentMode,
+      provider: b.Provider,
+      // Billing details are the account's, whatever the body carries.
+      bill: {
+        name: user.name,
+        email: user.email,
+        mobile: user.mobile,
+        address: user.address,
+        pincode: user.pincode,
+      },
+      ship,
+    });
+  });
+
+  app.get('/api/PaymentApp/:requestId/:paymentId', async (req, reply) => {
+    const p = confirmParams.safeParse(req.params);
+    if (!p.success) return fail(reply, 400, 'Payment failed');
+    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'customer', () => {});
+    if (!r.ok) return fail(reply, 400, 'Payment failed');
+    return { Message: 'Payment successfull', OrderNo: r.order.order_no };
+  });
+}

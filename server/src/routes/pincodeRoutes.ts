@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import type { ServerContext } from '../http/context';
+import { fail, parseOr400 } from '../http/reply';
+import { pincode } from '../http/schemas';
+
+// The availability record comes from a guest form or from the account details, so its
+// contact fields are loose (a guest may not have filled them yet); the pincode is not.
+const looseText = (max: number) =>
+  z
+    .union([z.string(), z.number()])
+    .optional()
+    .nullable()
+    .transform((v) => (v === undefined || v === null ? '' : String(v).trim()))
+    .refine((v) => v.length <= max, `at most ${max} characters`);
+
+const availabilityBody = z.object({
+  SNL_CustomerName: looseText(100),
+  SNL_MobileNumber: looseText(15),
+  SNL_EmailId: looseText(254),
+  SNL_Pincode: pincode,
+  SNL_Address: looseText(300),
+  SNL_Notify: z.enum(['N', 'Y']).optional(),
+});
+const refParam = z.object({ id: z.string().regex(/^[a-f0-9]{16}$/, 'unknown request') });
+
+export function pincodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const stockPoint = db.prepare('SELECT stock_point FROM pincodes WHERE pincode = ? AND deliverable = 1');
+
+  app.get('/api/pincode/DeliveryAvailablePincodes', async () =>
+    (
+      db.prepare('SELECT pincode FROM pincodes WHERE deliverable = 1 ORDER BY pincode').all() as {
+        pincode: string;
+      }[]
+    ).map((r) => ({ PinCode: r.pincode })),
+  );
+
+  app.post('/api/pincode/CheckStockistAvailability', async (req, reply) => {
+    const body = parseOr400(availabilityBody, req.body, reply);
+    if (!body.ok) return reply;
+    const b = body.data;
+    const point = stockPoint.get(b.SNL_Pincode) as { stock_point: string | null } | undefined;
+    if (point?.stock_point) return { Message: 'Stock point available', StockPoint: point.stock_point };
+    // Kept so that a later notify request can refer to it; the reference is the 400's Message.
+    const ref = randomBytes(8).toString('hex');
+    db.prepare(
+      `INSERT INTO availability_requests (ref, name, mobile, email, pincode, address, notify, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      ref,
+      b.SNL_CustomerName,
+      b.SNL_MobileNumber,
+      b.SNL_EmailId,
+      b.SNL_Pincode,
+      b.SNL_Address,
+      Date.now(),
+    );
+    return fail(reply, 400, ref);
+  });
+
+  app.put('/api/pincode/checkStockistAvailabilityNotify/:id', async (req, reply) => {
+    const p = refParam.safeParse(req.params);
+    if (!p.success) return fail(reply, 404, 'No such availability request');
+    const body = parseOr400(availabilityBody, req.body, reply);
+    if (!body.ok) return reply;
+    const b = body.data;
+    const r = db
+      .prepare(
+        `UPDATE availability_requests SET notify = 1, name = ?, mobile = ?, email = ?, address = ?
+         WHERE ref = ? AND pincode = ?`,
+      )
+      .run(b.SNL_CustomerName, b.SNL_MobileNumber, b.SNL_EmailId, b.SNL_Address, p.data.id, b.SNL_Pincode);
+    if (r.changes === 0) return fail(reply, 404, 'No such availability request');
+    return { Message: 'We will let you know when a stock point serves this pincode' };
+  });
+}

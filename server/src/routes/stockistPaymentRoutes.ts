@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireRole } from '../auth/tokens';
+import type { ServerContext } from '../http/context';
+import { requestOrigin } from '../http/origin';
+import { fail, parseOr400 } from '../http/reply';
+import { insertOrder } from '../orders/orderStore';
+import { priceOrder } from '../services/orderPricing';
+import { confirmPayment, createPayment } from '../services/payments';
+import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
+import { paymentAnswer } from './paymentRoutes';
+
+const stockistBody = z.object({
+  // The return address is the server's own result page; a caller-chosen one is never followed.
+  redirect_url: z.string().max(500).optional(),
+  ShippingType: z.union([z.string().max(5), z.number()]).optional(),
+  CouponCode: z.string().max(40).optional(),
+  PaymentMode: z.enum(['online', 'offline']),
+});
+const confirmParams = z.object({
+  requestId: z.string().min(1).max(100),
+  paymentId: z.string().min(1).max(100),
+});
+
+export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, settings, catalogue } = ctx;
+
+  app.post(
+    '/api/StockiestStore/StockiestPayment',
+    { preHandler: requireRole(db, 'Stockiest') },
+    async (req, reply) => {
+      const body = parseOr400(stockistBody, req.body, reply);
+      if (!body.ok) return reply;
+      const user = currentUser(req);
+      const cart = db
+        .prepare(
+          'SELECT product_id, pack_id, quantity FROM stockist_cart WHERE user_id = ? ORDER BY added_at, rowid',
+        )
+        .all(user.id) as { product_id: number; pack_id: number; quantity: number }[];
+      if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
+      const priced = priceStockistLines(catalogue, cart);
+      if (!priced.ok) return fail(reply, 400, priced.message);
+      const online = body.data.PaymentMode === 'online';
+      const money = priceOrder(db, settings, sumLines(priced.value), {
+        coupon: body.data.CouponCode,
+        online,
+        withShipping: false,
+        minimum: settings.minOrderStockist,
+      });
+      if (!money.ok) return fail(reply, 400, money.message);
+      const ship = db
+        .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id LIMIT 1')
+        .get(user.id) as
+        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
+        | undefined;
+      const bill = {
+        name: user.name,
+        email: user.email,
+        mobile: user.mobile,
+        address: user.address,
+        pincode: user.pincode,
+      };
+      const { order, payment } = db.transaction(() => {
+        const order = insertOrder(db, {
+          kind: 'stockist',
+          user_id: user.id,
+          payment_mode: body.data.PaymentMode,
+          provider: online ? 'instamojo' : '',
+          status: online ? 'pending' : 'offline',
+          ...money.value,
+          coupon: (body.data.CouponCode ?? '').trim(),
+          bill,
+          ship: ship ? { ...ship } : { ...bill, landmark: '' },
+          party: {
+            door_no: user.door_no,
+            street: user.street,
+            village: user.village,
+            taluk: user.taluk,
+            district: user.district,
+            state: user.state,
+          },
+          lines: priced.value.map((l) => toOrderLine(l)),
+        });
+        return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
+      })();
+      return paymentAnswer(requestOrigin(req), order, payment, 'online');
+    },
+  );
+
+  app.get('/api/StockiestStore/:requestId/:paymentId', async (req, reply) => {
+    const p = confirmParams.safeParse(req.params);
+    if (!p.success) return fail(reply, 400, 'Payment failed');
+    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'stockist', (order) => {
+      // Only the ordered lines leave the cart: lines added while paying stay.
+      db.prepare(
+        `DELETE FROM stockist_cart WHERE user_id = ? AND (product_id, pack_id) IN
+           (SELECT product_id, pack_id FROM order_lines WHERE order_id = ?)`,
+      ).run(order.user_id, order.id);
+    });
+    if (!r.ok) return fail(reply, 400, 'Payment failed');
+    return { Message: 'Payment successfull', OrderNo: r.order.order_no };
+  });
+}

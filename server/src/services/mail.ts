@@ -1,0 +1,38 @@
+import type { Db } from '../db';
+import { newSecret, sha256 } from '../auth/secrets';
+
+/** Mail goes to the outbox table; the dev outbox page shows it. */
+export function sendMail(db: Db, to: string, subject: string, body: string, link: string): void {
+  db.prepare('INSERT INTO outbox (recipient, subject, body, link, at) VALUES (?, ?, ?, ?, ?)').run(
+    to,
+    subject,
+    body,
+    link,
+    Date.now(),
+  );
+}
+
+/** A one-time link secret; only its hash is kept. */
+export function newMailLink(db: Db, userId: number, kind: 'confirm' | 'reset', ttlHours: number): string {
+  const secret = newSecret();
+  db.prepare('INSERT INTO mail_links (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(secret),
+    userId,
+    kind,
+    Date.now() + ttlHours * 3600_000,
+  );
+  return secret;
+}
+
+export function findMailLink(
+  db: Db,
+  secret: string,
+  kind: 'confirm' | 'reset',
+): { user_id: number; hash: string } | undefined {
+  if (!/^[A-Za-z0-9_-]{20,100}$/.test(secret)) return undefined;
+  return db
+    .prepare(
+      'SELECT user_id, hash FROM mail_links WHERE hash = ? AND kind = ? AND used = 0 AND expires_at > ?',
+    )
+    .get(sha256(secret), kind, Date.now()) as { user_id: number; hash: string } | undefined;
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app';
+import { defaultSettings, type Settings } from '../src/settings';
+
+export const CUSTOMER = { username: 'demo.customer@velmo.test', password: 'Customer@123' };
+export const SECOND = { username: 'second.customer@velmo.test', password: 'Second@123' };
+export const STOCKIST = { username: 'demo.stockist@velmo.test', password: 'Stockist@123' };
+
+/** A fresh in-memory server; a cheap scrypt cost keeps the seed fast. */
+export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const { app } = await buildApp({
+    ...defaultSettings(),
+    dbPath: ':memory:',
+    testScryptLogN: 10,
+    appDist: '/nonexistent',
+    ...overrides,
+  });
+  await app.ready();
+  return app;
+}
+
+export async function login(
+  app: FastifyInstance,
+  who: { username: string; password: string },
+): Promise<string> {
+  const r = await app.inject({
+    method: 'POST',
+    url: '/TOKEN',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...who, grant_type: 'password' }).toString(),
+  });
+  if (r.statusCode !== 200) throw new Error(`login failed: ${r.body}`);
+  return (r.json() as { access_token: string }).access_token;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+export function json<T = Record<string, unknown>>(r: LightMyRequestResponse): T {
+  return r.json() as T;
+}
+
+/** A cart line as the app puts it on the wire: texts from the stored cart, the line total a number. */
+export function wireLine(
+  productId: number,
+  packId: number,
+  quantity: number,
+  lineTotal: number,
+  deal = false,
+) {
+  return {
+    P_Id: String(productId),
+    P_Quantity: String(quantity),
+    P_Name: 'whatever the device had',
+    P_Price: lineTotal,
+    P_VatRate: '5',
+    P_PackSize: '100',
+    P_PackSizeId: String(packId),
+    UOM: 'ml-Bottle',
+    Is_A_Deal: deal ? 'true' : 'false',
+  };
+}
+
+export const GUEST_DETAILS = {
+  CD_EmailId: 'guest@example.test',
+  CD_MobileNumber: 9000000001,
+  CD_Bill_Name: 'Guest Buyer',
+  CD_Bill_Address: '1 Main Road',
+  CD_Bill_PinCode: 560001,
+  CD_Ship_Name: 'Guest Buyer',
+  CD_Ship_Address: '1 Main Road',
+  CD_Ship_PinCode: 560001,
+  CD_Ship_Email: 'guest@example.test',
+  CD_Ship_MobileNumber: 9000000001,
+  CD_Coupon_Code: '',
+  CD_Ship_Type: '1',
+};

@@ -1,0 +1,298 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GUEST_DETAILS, STOCKIST, CUSTOMER, bearer, json, login, testApp, wireLine } from './helpers';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await testApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+interface Pack {
+  PackagingModels: { PA_Id: number; PA_OpenStock: number | string };
+  PricingModels: { PR_CustomerPrice: number };
+}
+async function inStockPack(productId: number): Promise<{ packId: number; price: number }> {
+  const view = json<{ PacksizeAndPricingList: Pack[] }[]>(
+    await app.inject(`//api/ProductView/${productId}/200000`),
+  );
+  const pack = view[0]!.PacksizeAndPricingList.find((p) => Number(p.PackagingModels.PA_OpenStock) > 0)!;
+  return { packId: pack.PackagingModels.PA_Id, price: pack.PricingModels.PR_CustomerPrice };
+}
+
+/** An in-stock pack cheap enough that one of it stays under the minimum order, shipping included. */
+async function cheapPack(): Promise<{ productId: number; packId: number }> {
+  const tree = json<{
+    ProductCategory: {
+      ProductSubCategory: {
+        Products: { ProductModels: { P_Id: number }; PacksizeAndPricingList: Pack[] }[];
+      }[];
+    }[];
+  }>(await app.inject('/api/homepage/productCategory/11'));
+  for (const sub of tree.ProductCategory[0]!.ProductSubCategory) {
+    for (const p of sub.Products) {
+      const pack = p.PacksizeAndPricingList.find(
+        (x) => Number(x.PackagingModels.PA_OpenStock) > 0 && x.PricingModels.PR_CustomerPrice < 150,
+      );
+      if (pack) return { productId: p.ProductModels.P_Id, packId: pack.PackagingModels.PA_Id };
+    }
+  }
+  throw new Error('seed has no cheap pack');
+}
+
+function guestPayment(lines: unknown[], extra: Record<string, unknown> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/PaymentApp/Guest',
+    payload: {
+      UnRegisteredUserVelmoCartProducts: lines,
+      CustomerGuestDetails: GUEST_DETAILS,
+      PaymentMode: 'online',
+      TotalAmount: 1,
+      Provider: 'instamojo',
+      PartnerId: 200000,
+      ...extra,
+    },
+  });
+}
+
+/** Walks the gateway page like a payer: opens it, presses a button, follows to the result page. */
+async function payOnGateway(gatewayUrl: string, action: 'pay' | 'fail') {
+  const path = new URL(gatewayUrl).pathname;
+  const pageHtml = (await app.inject(path)).body;
+  expect(pageHtml).toContain('id="pay"');
+  expect(pageHtml).toContain('id="fail"');
+  const r = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `action=${action}`,
+  });
+  expect(r.statusCode).toBe(303);
+  const result = new URL(r.headers.location as string);
+  return {
+    page: result.pathname,
+    paymentId: result.searchParams.get('payment_id')!,
+    requestId: result.searchParams.get('payment_request_id')!,
+    status: result.searchParams.get('payment_status'),
+    html: pageHtml,
+  };
+}
+
+describe('customer payments', () => {
+  it('prices the order on the server, whatever totals the body claims', async () => {
+    const { packId, price } = await inStockPack(200102);
+    const qty = Math.ceil(300 / price);
+    const r = await guestPayment([wireLine(200102, packId, qty, 0.01)], { TotalAmount: 0.01 });
+    expect(r.statusCode).toBe(200);
+    const answer = json<{ Key: string; Value: string }>(r);
+    expect(answer.Key).toBe('online_instamojo');
+    const subtotal = Math.round(price * qty * 100) / 100;
+    const shipping = subtotal >= 500 ? 0 : 50;
+    const due = Math.round((subtotal + shipping) * 1.02 * 100) / 100;
+    const page = (await app.inject(new URL(answer.Value).pathname)).body;
+    expect(page).toContain(
+      due.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+    );
+  });
+
+  it('confirms a paid payment once, answers a repeat with 200, and refuses forged or failed pairs', async () => {
+    const { packId, price } = await inStockPack(200102);
+    const created = json<{ Value: string }>(
+      await guestPayment([wireLine(200102, packId, Math.ceil(300 / price), 0)]),
+    );
+    const other = json<{ Value: string }>(
+      await guestPayment([wireLine(200102, packId, Math.ceil(300 / price), 0)]),
+    );
+    const paid = await payOnGateway(created.Value, 'pay');
+    expect(paid.page).toBe('/ShoppingCart/PaymentResult');
+    expect(paid.status).toBe('Credit');
+    const resultPage = await app.inject(
+      `/ShoppingCart/PaymentResult?payment_id=${paid.paymentId}&payment_request_id=${paid.requestId}`,
+    );
+    expect(resultPage.statusCode).toBe(200);
+    expect(resultPage.headers['x-frame-options']).toBeUndefined();
+    expect(String(resultPage.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
+
+    // Before paying, the other payment's pair does not confirm; nor does a mixed pair.
+    const otherReq = new URL(other.Value).pathname.split('/').pop()!;
+    const refused = [
+      `/api/PaymentApp/${otherReq}/${paid.paymentId}`,
+      `/api/PaymentApp/${paid.requestId}/MOJOFORGED`,
+      `/api/PaymentApp/MOJO00000000000000000000/${paid.paymentId}`,
+      `/api/StockiestStore/${paid.requestId}/${paid.paymentId}`,
+    ];
+    for (const url of refused) {
+      const r = await app.inject(url);
+      expect(r.statusCode, url).toBe(400);
+      expect(json(r).Message).toBeTruthy();
+    }
+    for (let i = 0; i < 2; i++) {
+      const ok = await app.inject(`/api/PaymentApp/${paid.requestId}/${paid.paymentId}`);
+      expect(ok.statusCode).toBe(200);
+      expect(ok.headers['content-type']).toMatch(/json/);
+    }
+    const failed = await payOnGateway(other.Value, 'fail');
+    expect(failed.status).toBe('Failed');
+    expect((await app.inject(`/api/PaymentApp/${failed.requestId}/${failed.paymentId}`)).statusCode).toBe(
+      400,
+    );
+  });
+
+  it('refuses an order below the minimum', async () => {
+    const { productId, packId } = await cheapPack();
+    const r = await guestPayment([wireLine(productId, packId, 1, 1000)], { TotalAmount: 1000 });
+    expect(r.statusCode).toBe(400);
+    expect(json(r).Message).toBe('Minimum amount must be 250 Rupees');
+  });
+
+  it.each([
+    [
+      'an unknown coupon',
+      (p: number) => Math.ceil(300 / p),
+      { CustomerGuestDetails: { ...GUEST_DETAILS, CD_Coupon_Code: 'NOPE' } },
+      'Invalid coupon',
+    ],
+    [
+      'a pincode without stock point',
+      (p: number) => Math.ceil(300 / p),
+      { CustomerGuestDetails: { ...GUEST_DETAILS, CD_Ship_PinCode: 110001 } },
+      'Stock point is not available for this pincode.',
+    ],
+  ])('refuses an order with %s', async (_what, qty, extra, message) => {
+    const { packId, price } = await inStockPack(200102);
+    const r = await guestPayment([wireLine(200102, packId, qty(price), 0)], extra);
+    expect(r.statusCode).toBe(400);
+    expect(json(r).Message).toBe(message);
+  });
+
+  it('takes a known coupon, answers offline with the order number, and lists the registered order', async () => {
+    const token = await login(app, CUSTOMER);
+    const addresses = json<{ SA_Id: number; SA_Pincode: string }[]>(
+      await app.inject({ url: '/api/ShippingAddress', headers: bearer(token) }),
+    );
+    const { packId, price } = await inStockPack(200102);
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/PaymentApp',
+      headers: bearer(token),
+      payload: {
+        VelmoCartProducts: [wireLine(200102, packId, Math.ceil(600 / price), 1)],
+        BillingDetails: { R_Name: 'Someone Else', R_EmailId: 'x@y.test' },
+        ShippingDetails: addresses[0],
+        CouponCode: 'welcome10',
+        ShippingType: '1',
+        PaymentMode: 'offline',
+        TotalAmount: 1,
+        PartnerId: 200000,
+      },
+    });
+    expect(r.statusCode).toBe(200);
+    const answer = json<{ Key: string; Value: string }>(r);
+    expect(answer.Key).toBe('offline');
+    const list = json<{
+      MyOrderModels: { CustomerOrderReff: { COR_OrderNo: string; COR_Id_Encyt: string } }[];
+    }>(await app.inject({ url: '/api/MyOrders/1', headers: bearer(token) }));
+    const mine = list.MyOrderModels.find((o) => o.CustomerOrderReff.COR_OrderNo === answer.Value)!;
+    const details = json<{ CustomerOrder: { Discount: number } }>(
+      await app.inject({
+        url: `api/FinanceManager/CustomerOrderCompleteDetails?id=${encodeURIComponent(mine.CustomerOrderReff.COR_Id_Encyt)}`,
+        headers: bearer(token),
+      }),
+    );
+    expect(details.CustomerOrder.Discount).toBeGreaterThan(0);
+  });
+
+  it('settles a Paytm order on its order page', async () => {
+    const { packId, price } = await inStockPack(200102);
+    const r = await guestPayment([wireLine(200102, packId, Math.ceil(300 / price), 0)], {
+      Provider: 'paytm',
+    });
+    const answer = json<{ Key: string; Value: string }>(r);
+    expect(answer.Key).toBe('online_paytm');
+    const url = `/Documents/PaytmOrders/${encodeURIComponent(answer.Value)}.html`;
+    expect((await app.inject(url)).body).toContain('<span id="lbl_UTR_No"></span>');
+    const posted = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
+    expect(posted.statusCode).toBe(303);
+    expect((await app.inject(posted.headers.location as string)).body).toContain(
+      '<span id="lbl_UTR_No">TXN_SUCCESS</span>',
+    );
+  });
+});
+
+describe('stockist payments', () => {
+  it('refuses an order below the stockist minimum', async () => {
+    const token = await login(app, STOCKIST);
+    await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
+    await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/AddToCart',
+      headers: bearer(token),
+      payload: { ProductId: 200101, PackagingId: 1, Quantity: 1 },
+    });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/StockiestPayment',
+      headers: bearer(token),
+      payload: {
+        redirect_url: 'https://evil.test/',
+        ShippingType: '1',
+        CouponCode: '',
+        PaymentMode: 'online',
+      },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(json(r).Message).toBe('Minimum amount must be 5000 Rupees');
+  });
+
+  it('empties the ordered lines on the first confirmation only', async () => {
+    const token = await login(app, STOCKIST);
+    await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/AddToCart',
+      headers: bearer(token),
+      payload: { ProductId: 200101, PackagingId: 2, Quantity: 100 },
+    });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/StockiestPayment',
+      headers: bearer(token),
+      payload: {
+        redirect_url: 'https://evil.test/',
+        ShippingType: '1',
+        CouponCode: '',
+        PaymentMode: 'online',
+      },
+    });
+    expect(r.statusCode).toBe(200);
+    const answer = json<{ Key: string; Value: string }>(r);
+    expect(answer.Key).toBe('online');
+    const paid = await payOnGateway(answer.Value, 'pay');
+    expect(paid.page).toBe('/Stockiest/PaymentResult');
+    const confirm = () => app.inject(`/api/StockiestStore/${paid.requestId}/${paid.paymentId}`);
+    expect((await confirm()).statusCode).toBe(200);
+    const cart = () =>
+      app
+        .inject({ url: '/api/StockiestStore/GetStockiestCart', headers: bearer(token) })
+        .then((x) => json<unknown[]>(x));
+    expect(await cart()).toEqual([]);
+    // A line added after paying survives a repeated confirmation.
+    await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/AddToCart',
+      headers: bearer(token),
+      payload: { ProductId: 200101, PackagingId: 1, Quantity: 6 },
+    });
+    expect((await confirm()).statusCode).toBe(200);
+    expect(await cart()).toHaveLength(1);
+    // Confirming a stockist payment through the customer operation is refused.
+    expect((await app.inject(`/api/PaymentApp/${paid.requestId}/${paid.paymentId}`)).statusCode).toBe(400);
+  });
+});
