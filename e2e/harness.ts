@@ -93,7 +93,7 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** A stored login of a demo account, written through the app's own stores before start-up. */
   login?: Role | { username: string; password: string };
-  /** Start with the device offline. */
+  /** Start with the device offline (after the page itself has loaded). */
   offline?: boolean;
 }
 
@@ -148,7 +148,11 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
     await settleStore(page);
     await page.reload();
   }
-  if (opts.offline) await context.setOffline(true);
+  if (opts.offline) {
+    // A device has its app files locally: cut the network once the start screen is up.
+    await page.locator('.screen-start').waitFor({ state: 'attached' });
+    await context.setOffline(true);
+  }
   return { page, context, browser: b };
 }
 
@@ -181,7 +185,9 @@ export async function alertText(page: Page, timeout = 10_000): Promise<{ header:
   const alert = page.locator('ion-alert').last();
   await alert.waitFor({ state: 'visible', timeout });
   const header = (await alert.locator('.alert-title').textContent()) ?? '';
-  const message = (await alert.locator('.alert-message').count()) ? ((await alert.locator('.alert-message').textContent()) ?? '') : '';
+  const message = (await alert.locator('.alert-message').count())
+    ? ((await alert.locator('.alert-message').textContent()) ?? '')
+    : '';
   return { header, message };
 }
 

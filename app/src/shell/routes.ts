@@ -1,12 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router';
+import start from './start.vue';
 
-// Every screen, lazily loaded. The start screen's chunk stays tiny; the home
-// screens are fetched while start-up waits (preloadAfterStart).
+// Every screen but the tiny start screen is loaded lazily; the home screens
+// are fetched while start-up waits (preloadHomes).
 const homepage = () => import('../catalogue/homepage.vue');
 const homepage_stockiest = () => import('../stockist/homepage_stockiest.vue');
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('./start.vue') },
+  { path: '/', component: start },
   { path: '/login', component: () => import('../account/login.vue') },
   { path: '/register', component: () => import('../account/register.vue') },
   { path: '/homepage', component: homepage },

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  alertText,
+  closeBrowser,
+  openApp,
+  pressBack,
+  shot,
+  startStack,
+  tapAlertButton,
+  waitForHome,
+  type Stack,
+} from '../harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (window as unknown as { __velmo: { getStored(k: string): string | null } }).__velmo.getStored(k),
+    key,
+  );
+const secure = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (window as unknown as { __velmo: { getSecure(k: string): Promise<string | null> } }).__velmo.getSecure(
+        k,
+      ),
+    key,
+  );
+
+async function openPanel(page: Page) {
+  await page.locator('.nav-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400); // slide-in animation
+}
+
+describe('start-up', () => {
+  it('first start as a guest: spinner and no bar, then the customer home with Login and Register', async () => {
+    for (const look of ['md', 'ios'] as const) {
+      const { page, context } = await openApp(stack, { look });
+      await page.locator('ion-loading').waitFor({ state: 'attached' });
+      expect(await page.locator('.shell-header').count()).toBe(0);
+      await waitForHome(page);
+      await page.locator('.tile').first().waitFor();
+      expect(await page.locator('html').getAttribute('mode')).toBe(look);
+      expect(page.url()).toMatch(/#\/homepage$/);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator('.shell-footer').textContent()).toBe('Powered By Karvo');
+      expect(await page.locator('.search-input').getAttribute('placeholder')).toBe('search products');
+      expect(await page.locator('.nav-home').count()).toBe(0);
+      await page.waitForTimeout(300);
+      await shot(page, `shell-home-guest-${look}`);
+      await openPanel(page);
+      expect(await page.locator('.panel-login').isVisible()).toBe(true);
+      expect(await page.locator('.panel-logout').count()).toBe(0);
+      await shot(page, `shell-panel-guest-${look}`);
+      await context.close();
+    }
+  });
+
+  it('a stored customer login opens the customer home with the profile in the side panel', async () => {
+    const { page, context } = await openApp(stack, { login: 'customer', look: 'ios' });
+    await waitForHome(page);
+    await openPanel(page);
+    await expect.poll(() => page.locator('.user-name').textContent()).not.toBe('');
+    expect(await page.locator('.panel-entries ion-label').allTextContents()).toEqual([
+      'Home',
+      'My Account',
+      'My Orders',
+      'Categories',
+      'Support',
+      'Delivery',
+      'Institutional Sales',
+      'Partner',
+      'Contact',
+      'Logout',
+    ]);
+    expect(await secure(page, 'velmo_access_token')).toBeTruthy();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_access_token'))).toBeNull();
+    await shot(page, 'shell-panel-customer-ios');
+    await context.close();
+  });
+
+  it('a stored stockist login lands on the stockist home, badge counting the server cart, no search bar', async () => {
+    const { page, context } = await openApp(stack, { login: 'stockist' });
+    await waitForHome(page, 'stockist');
+    await page.locator('.nav-cart-stockiest .nav-badge').waitFor();
+    expect(await page.locator('.nav-cart-stockiest .nav-badge').textContent()).toBe('2');
+    expect(await page.locator('.shell-search').count()).toBe(0);
+    expect(await page.locator('.nav-cart').count()).toBe(0);
+    await shot(page, 'shell-home-stockist-md');
+    await context.close();
+  });
+
+  it('a stored login the server refuses: guest home and the stored login is gone', async () => {
+    const { page, context } = await openApp(stack, {
+      login: { username: 'demo.customer@velmo.test', password: 'changed-elsewhere' },
+    });
+    await waitForHome(page);
+    await expect.poll(() => stored(page, 'velmo_username')).toBeNull();
+    expect(await secure(page, 'velmo_password')).toBeNull();
+    await openPanel(page);
+    expect(await page.locator('.panel-login').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('no network at start: "Internet!" alert, then the app closes', async () => {
+    const { page, context } = await openApp(stack, { offline: true });
+    expect(await alertText(page)).toEqual({ header: 'Internet!', message: 'Please Check Your Connection' });
+    await tapAlertButton(page, 'OK');
+    await page.locator('.app-closed').waitFor();
+    await context.close();
+  });
+
+  it('a failed category load ends the spinner with a retry that works', async () => {
+    await stack.fault({ route: '/api/HomePageSearch/', status: 500, times: 1 });
+    const { page, context } = await openApp(stack);
+    const a = await alertText(page);
+    expect(a.header).toBe('Shop not reachable');
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    await tapAlertButton(page, 'Try Again');
+    await waitForHome(page);
+    await context.close();
+  });
+});
+
+describe('version gate', () => {
+  it('a server asking for "1.50" shows the "sorry" dialog with Cancel and Download', async () => {
+    const old = await startStack({ settings: { appVersion: '1.50' } });
+    try {
+      const { page, context } = await openApp(old);
+      const a = await alertText(page);
+      expect(a).toEqual({ header: 'sorry', message: 'Please download the latest version of Tovaland APK' });
+      expect(await page.locator('ion-alert button').allTextContents()).toEqual(['Cancel', 'Download']);
+      expect(await page.locator('ion-loading').count()).toBe(0);
+      await shot(page, 'shell-version-sorry-md');
+      await tapAlertButton(page, 'Cancel');
+      await page.locator('.app-closed').waitFor();
+      await context.close();
+    } finally {
+      await old.close();
+    }
+  });
+});
+
+describe('navigation', () => {
+  it('back button: one step of memory, then a single close dialog on the home', async () => {
+    const { page, context } = await openApp(stack);
+    await waitForHome(page);
+    await page.locator('.tile').first().click();
+    await page.waitForURL(/#\/categorylist$/);
+    await pressBack(page);
+    await page.waitForURL(/#\/homepage$/);
+    await pressBack(page);
+    await pressBack(page);
+    const a = await alertText(page);
+    expect(a.header).toBe('Are you sure? \nDo you want to Close The Application?');
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await tapAlertButton(page, 'Cancel');
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await pressBack(page);
+    await alertText(page);
+    await tapAlertButton(page, 'Yes');
+    await page.locator('.app-closed').waitFor();
+    await context.close();
+  });
+
+  it('choosing a category in the side panel opens its list and closes the panel', async () => {
+    const { page, context } = await openApp(stack);
+    await waitForHome(page);
+    await openPanel(page);
+    await page.locator('.panel-categories').click();
+    const names = await page.locator('.panel-category ion-label').allTextContents();
+    expect(names).not.toContain('All');
+    expect(names.length).toBeGreaterThan(2);
+    await shot(page, 'shell-panel-categories-md');
+    await page.locator('.panel-category', { hasText: names[1] ?? '' }).click();
+    await page.waitForURL(/#\/categorylist$/);
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await page.locator('.panel-category').count()).toBe(0);
+    expect(await page.locator('.nav-home').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('search box: focus opens the search screen; the back arrow returns and empties it', async () => {
+    const { page, context } = await openApp(stack);
+    await waitForHome(page);
+    await page.locator('.search-input').click();
+    await page.waitForURL(/#\/search$/);
+    await page.locator('.search-input').fill('neem');
+    await page.locator('.search-clear').click();
+    expect(await page.locator('.search-input').inputValue()).toBe('');
+    await page.locator('.search-input').fill('neem');
+    await page.locator('.search-back').click();
+    await page.waitForURL(/#\/homepage$/);
+    expect(await page.locator('.search-input').inputValue()).toBe('');
+    expect(await page.locator('.search-back').count()).toBe(0);
+    await context.close();
+  });
+
+  it('logout returns to the guest home; the stored login and token are gone', async () => {
+    const { page, context } = await openApp(stack, { login: 'customer' });
+    await waitForHome(page);
+    await openPanel(page);
+    await page.locator('.panel-logout').click();
+    await expect.poll(() => stored(page, 'velmo_username')).toBeNull();
+    expect(await secure(page, 'velmo_password')).toBeNull();
+    expect(await secure(page, 'velmo_access_token')).toBeNull();
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    await openPanel(page);
+    expect(await page.locator('.panel-login').isVisible()).toBe(true);
+    expect(await page.locator('.panel-logout').count()).toBe(0);
+    await context.close();
+  });
+});
