@@ -151,10 +151,21 @@ export function openWebWindow(url: string): InAppBrowserWindow {
     },
     async executeScript(code: string) {
       if (closed) return undefined;
+      const win = frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
+      if (!win || frameAddress(frame) === null) return undefined;
       try {
-        const win = frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
-        if (!win || frameAddress(frame) === null) return undefined;
         return [win.eval(code)];
+      } catch (e) {
+        if (!(e instanceof win.EvalError) && !(e instanceof EvalError)) return undefined;
+      }
+      // The page forbids eval (its Content-Security-Policy): evaluate the expression here,
+      // with window and document standing for the page's own.
+      try {
+        const run = new Function('window', 'document', `return (${code}\n);`) as (
+          w: Window,
+          d: Document,
+        ) => unknown;
+        return [run(win, win.document)];
       } catch {
         return undefined;
       }
