@@ -156,7 +156,7 @@ export function openWebWindow(url: string): InAppBrowserWindow {
       try {
         return [win.eval(code)];
       } catch (e) {
-        if (!(e instanceof win.EvalError) && !(e instanceof EvalError)) return undefined;
+        if (!(e instanceof Error && e.name === 'EvalError')) return undefined;
       }
       // The page forbids eval (its Content-Security-Policy): evaluate the expression here,
       // with window and document standing for the page's own.
