@@ -156,7 +156,8 @@ export function openWebWindow(url: string): InAppBrowserWindow {
       try {
         return [win.eval(code)];
       } catch (e) {
-        if (!(e instanceof Error && e.name === 'EvalError')) return undefined;
+        // The error comes from the frame's realm, so it is no instance of this window's EvalError.
+        if ((e as { name?: unknown } | null)?.name !== 'EvalError') return undefined;
       }
       // The page forbids eval (its Content-Security-Policy): evaluate the expression here,
       // with window and document standing for the page's own.
