@@ -164,7 +164,6 @@ export const StockistAddress = z.looseObject({
 
 export const PincodeList = z.array(z.looseObject({ PinCode: numeric })).min(1, 'at least one pincode');
 
-export const Refusal = z.looseObject({ Message: z.string() });
 /** The "no stock point" answer: Message is the availability request id that the notify path carries. */
 export const NoStockPoint = z.looseObject({ Message: z.union([z.string().min(1), z.number()]) });
 

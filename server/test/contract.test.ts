@@ -6,15 +6,15 @@ import { startServer } from '../src/index';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 
-const verdicts = (results: OperationResult[]) =>
-  Object.fromEntries(results.map((r) => [r.operation, r.verdict]));
+// A cheaper password hash: the check logs in a dozen times and the hash cost is not what it tests.
+const SERVER = { port: 0, host: '127.0.0.1', dbPath: ':memory:', testScryptLogN: 12 };
 const failing = (results: OperationResult[]) =>
   results.filter((r) => r.verdict !== 'PASS').map((r) => r.operation);
 
 describe('contract check against the reference server', () => {
   let server: Started;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true });
+    server = await startServer({ ...SERVER, faultMode: true });
   });
   afterAll(() => server?.close());
 
@@ -36,10 +36,7 @@ describe('contract check against the reference server', () => {
       const shipping = results.find((r) => r.operation === 'FindShippingChargeCallService');
       expect(shipping?.verdict).toBe('FAIL');
       expect(shipping?.problems.join('\n')).toMatch(/not valid JSON/);
-      expect(verdicts(results)).toMatchObject({
-        login_serverCall: 'PASS',
-        category_customer_serverCall: 'PASS',
-      });
+      expect(failing(results)).toEqual(['FindShippingChargeCallService']);
     } finally {
       await fetch(`${server.url}__fault`, { method: 'DELETE' });
     }
@@ -95,7 +92,7 @@ describe('contract check against a drifting server', () => {
   let server: Started;
   let proxy: Awaited<ReturnType<typeof driftingProxy>>;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:', faultMode: false });
+    server = await startServer({ ...SERVER, faultMode: false });
     proxy = await driftingProxy(server.url);
   });
   afterAll(async () => {

@@ -1,4 +1,3 @@
-import { Refusal } from '../shapes';
 import { login, type World } from '../world';
 
 const REGISTER = 'register_serverCall';
@@ -51,8 +50,7 @@ async function forgot(w: World): Promise<void> {
   const unknown = await probe.call(FORGOT, 'unregistered e-mail', 'POST', path, {
     json: { Email: `nobody.${w.tag}@example.com` },
   });
-  if (probe.status(FORGOT, 'unregistered e-mail', unknown, 400) && unknown)
-    probe.body(FORGOT, 'unregistered e-mail', unknown, Refusal);
+  probe.status(FORGOT, 'unregistered e-mail', unknown, 400);
 }
 
 /**

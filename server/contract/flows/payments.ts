@@ -111,6 +111,7 @@ export async function paymentsFlow(w: World): Promise<void> {
   let paidUrl: string | undefined;
   const paidGateway = await guestPay('guest instamojo', INSTAMOJO, 'online_instamojo');
   if (paidGateway) paidUrl = await throughGateway(w, 'guest pays', paidGateway, 'pay', resultAddress);
+  else probe.notReached([GATEWAY_OP], 'no gateway address from a payment request');
   if (paidUrl) {
     const path = confirmationPath('api/PaymentApp/', paidUrl);
     if (await confirmed(w, CONFIRM, 'paid', path)) await confirmed(w, CONFIRM, 'paid, confirmed twice', path);
@@ -159,7 +160,8 @@ export async function paymentsFlow(w: World): Promise<void> {
     ['fail', 'transactionfailed'],
   ] as const) {
     const name = await guestPay(`guest paytm (${button})`, PAYTM, 'online_paytm');
-    if (name)
+    if (!name) probe.notReached([PAYTM_OP], 'no order page name from a payment request');
+    else
       await throughPaytm(
         w,
         `guest paytm ${button}`,

@@ -80,6 +80,8 @@ async function customerDetails(w: World): Promise<void> {
   const op = 'get_billing_address_serverCall';
   const path = 'api/CustomerAccount/Details';
   probe.refused(op, 'without token', await probe.call(op, 'without token', 'GET', path));
+  const forged = 'made-up token';
+  probe.refused(op, forged, await probe.call(op, forged, 'GET', path, { token: `x${w.tag}notatoken` }));
   if (!w.tokens.customer) return probe.notReached([op], 'the demo customer could not log in');
   const r = await probe.call(op, 'demo customer', 'GET', path, { token: w.tokens.customer });
   const details = probe.ok(op, 'demo customer', r, CustomerDetails);

@@ -98,7 +98,8 @@ async function addTwiceThenRemove(w: World, token: string, c: PackChoice, before
   if (!(await add(w, token, `product ${key(pid, c.packId)}`, pid, c.packId, c.quantity, 200))) {
     return probe.notReached([REMOVE], 'the line could not be added');
   }
-  await add(w, token, 'same product and pack again', pid, c.packId, c.quantity, 400);
+  // Another quantity, so a duplicate that was merged or replaced shows in the cart.
+  await add(w, token, 'same product and pack again', pid, c.packId, c.quantity + 1, 400);
   const after = await readCart(w, token, 'after adding');
   if (after) {
     const lines = after.filter((l) => key(l.P_Id, l.P_PackSizeId) === key(pid, c.packId));
@@ -120,7 +121,7 @@ async function addTwiceThenRemove(w: World, token: string, c: PackChoice, before
         CART,
         'after adding',
         Number(line.P_Quantity) === c.quantity,
-        `P_Quantity ${line.P_Quantity}, added ${c.quantity}`,
+        `P_Quantity ${line.P_Quantity}, added ${c.quantity} (then ${c.quantity + 1} as a duplicate)`,
       );
     }
   }
