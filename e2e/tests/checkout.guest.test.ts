@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  alertText,
+  closeBrowser,
+  openApp,
+  shot,
+  startStack,
+  tapAlertButton,
+  type OpenedApp,
+  type Stack,
+} from '../harness';
+import {
+  cartWorth,
+  field,
+  fillGuest,
+  gatewayFrame,
+  guestBilling,
+  proceedToCheckout,
+  storedCart,
+} from './checkoutHelpers';
+
+let stack: Stack;
+let opened: OpenedApp | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+  await stack.clearFaults();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+async function guestAtCheckout() {
+  const storage = await cartWorth(stack);
+  opened = await openApp(stack, { storage });
+  const { page } = opened;
+  await proceedToCheckout(page);
+  await fillGuest(page);
+  return { page, cart: storage.Product };
+}
+
+describe('guest checkout in the browser', () => {
+  it('pays through the Instamojo page: success, cart gone, home', async () => {
+    const { page } = await guestAtCheckout();
+    await shot(page, 'checkout-guest-form');
+    await page.locator('[data-test=pay-instamojo]').click();
+    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    await shot(page, 'checkout-gateway-window');
+    await gatewayFrame(page).locator('#pay').click();
+    expect(await alertText(page, 15_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
+    await page.waitForSelector('.screen-homepage');
+    expect(await storedCart(page)).toBeNull();
+    expect(await page.locator('.inapp-browser').count()).toBe(0);
+  });
+
+  it('a failed Instamojo payment keeps the cart and the checkout', async () => {
+    const { page, cart } = await guestAtCheckout();
+    await page.locator('[data-test=pay-instamojo]').click();
+    await gatewayFrame(page).locator('#fail').click({ timeout: 15_000 });
+    expect(await alertText(page, 15_000)).toEqual({
+      header: 'Error!',
+      message: 'Payment was not successfull',
+    });
+    expect(await storedCart(page)).toBe(cart);
+    expect(await page.locator('.screen-checkout').count()).toBe(1);
+    expect(await field(page, 'GuestBillingName').inputValue()).toBe(guestBilling.GuestBillingName);
+  });
+
+  it.each([
+    ['pay', 'Success!', 'Payment successfull'],
+    ['fail', 'Error!', 'Payment was not successfull'],
+  ])('Paytm: %s', async (button, header, message) => {
+    const { page, cart } = await guestAtCheckout();
+    await page.locator('[data-test=pay-paytm]').click();
+    await gatewayFrame(page).locator(`#${button}`).click({ timeout: 15_000 });
+    expect(await alertText(page, 15_000)).toEqual({ header, message });
+    if (button === 'pay') {
+      await page.waitForSelector('.screen-homepage');
+      expect(await storedCart(page)).toBeNull();
+    } else {
+      expect(await page.locator('.screen-checkout').count()).toBe(1);
+      expect(await storedCart(page)).toBe(cart);
+    }
+  });
+
+  it('offline order: bank details, home only once the alert is closed', async () => {
+    const { page, cart } = await guestAtCheckout();
+    await page.locator('[data-test=pay-offline]').click();
+    const { header, message } = await alertText(page, 15_000);
+    expect(header).toBe('Success');
+    expect(message).toMatch(/Your order \S+ is generated\./);
+    expect(message).toContain('Payment may be made through IMPS, NEFT, RTGS to the following:');
+    expect(message).toContain('IFSC Code:');
+    await shot(page, 'checkout-offline-alert');
+    expect(await page.locator('.screen-checkout').count()).toBe(1);
+    await tapAlertButton(page, 'OK');
+    await page.waitForSelector('.screen-homepage');
+    expect(await storedCart(page)).toBe(cart);
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true as const }],
+  ])('a payment request that %s: the message, every entry kept', async (_n, rule) => {
+    const { page } = await guestAtCheckout();
+    await stack.fault({ route: '/api/PaymentApp/Guest', ...rule });
+    await page.locator('[data-test=pay-instamojo]').click();
+    expect(await alertText(page, 40_000)).toEqual({
+      header: 'Customer order wad created but payment was not successfull.',
+      message: 'Error!',
+    });
+    for (const [name, value] of Object.entries(guestBilling))
+      expect(await field(page, name).inputValue()).toBe(value);
+    expect(await field(page, 'GuestShippingPincode').inputValue()).toBe(guestBilling.GuestBillingPincode);
+  });
+
+  it('a pincode list that is not JSON offers no suggestions and changes nothing', async () => {
+    await stack.fault({ route: '/api/pincode/DeliveryAvailablePincodes', malformed: true });
+    const { page } = await guestAtCheckout();
+    await field(page, 'GuestShippingPincode').fill('');
+    await field(page, 'GuestShippingPincode').pressSequentially('56', { delay: 5 });
+    await page.waitForTimeout(200);
+    expect(await page.locator('[data-test=pin-suggestions]').count()).toBe(0);
+  });
+
+  it('suggests cached pincodes and checks the one chosen', async () => {
+    const { page } = await guestAtCheckout();
+    await field(page, 'GuestShippingPincode').fill('');
+    await field(page, 'GuestShippingPincode').pressSequentially('5600', { delay: 5 });
+    const list = page.locator('[data-test=pin-suggestions] ion-item');
+    await list.first().waitFor();
+    const offered = await list.allTextContents();
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered.every((p) => p.includes('5600'))).toBe(true);
+    await shot(page, 'checkout-pincode-suggestions');
+    await list.filter({ hasText: '560002' }).click();
+    expect(await field(page, 'GuestShippingPincode').inputValue()).toBe('560002');
+    await page.waitForFunction(
+      () => !document.querySelector('[data-test=pay-offline]')?.hasAttribute('disabled'),
+    );
+  });
+});
