@@ -5,7 +5,16 @@ import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.app-dist/**', 'e2e/screenshots/**', 'app/android/**', 'app/ios/**', 'app/public/**', 'server/public/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.app-dist/**',
+      'e2e/screenshots/**',
+      'app/android/**',
+      'app/ios/**',
+      'app/public/**',
+      'server/public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
