@@ -70,3 +70,23 @@ describe('paths as the app writes them', () => {
     expect((await app.inject(`api/Shipping/FindShippingCharge/${total}/1`)).json()).toBe(charge);
   });
 });
+
+describe('the built app', () => {
+  it('is served at "/" with index.html uncached and hashed assets cached for good', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>shop</title>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    const withApp = await testApp({ appDist: dist });
+    const index = await withApp.inject('/');
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const asset = await withApp.inject('/assets/index-abc123.js');
+    expect(asset.headers['cache-control']).toContain('immutable');
+    expect((await withApp.inject('//api/Deals/GetDeals')).statusCode).toBe(200);
+    await withApp.close();
+  });
+});

@@ -10,7 +10,11 @@ const digits = (n: number, what: string) =>
 
 export const pincode = digits(6, 'pincode');
 export const mobile = digits(10, 'mobile number');
-export const email = z.string().trim().max(254).email('invalid e-mail address');
+// The same e-mail rule as the app's forms, so an address the app accepts is never refused here.
+const LOCAL = String.raw`(?:[^<>()\[\]\\.,;:\s@"]+(?:\.[^<>()\[\]\\.,;:\s@"]+)*|".+")`;
+const DOMAIN = String.raw`(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})`;
+export const EMAIL_RULE = new RegExp(`^${LOCAL}@${DOMAIN}$`);
+export const email = z.string().trim().max(254).regex(EMAIL_RULE, 'invalid e-mail address');
 export const name = z.string().trim().min(1, 'required').max(100);
 export const address = z.string().trim().min(1, 'required').max(140);
 export const landmark = z.string().trim().max(50);

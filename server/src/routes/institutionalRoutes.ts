@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { parseOr400 } from '../http/reply';
+import { email } from '../http/schemas';
 
 const text = (max: number) => z.string().trim().min(1, 'required').max(max);
 const enquiryBody = z.object({
@@ -22,7 +23,7 @@ const enquiryBody = z.object({
       .string()
       .trim()
       .regex(/^\+?[\d\s-]{6,20}$/, 'invalid phone number'),
-    Email: z.string().trim().max(254).email('invalid e-mail address'),
+    Email: email,
   }),
 });
 
