@@ -1,6 +1,6 @@
 /** The wire as the app uses it: base URL + path as written, Bearer when given, JSON or ordered form bodies. */
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 export interface Reply {
   status: number;
@@ -11,6 +11,7 @@ export interface Reply {
   /** False when the body looked like JSON but did not parse. */
   decoded: boolean;
   location: string | null;
+  headers: Headers;
   /** The address the answer came from (after any redirects fetch followed). */
   url: string;
 }
@@ -83,6 +84,7 @@ export async function send(url: string, method: Method, opts: RequestOptions = {
       data,
       decoded,
       location: res.headers.get('location'),
+      headers: res.headers,
       url: res.url || url,
     };
   } catch (e) {

@@ -168,6 +168,7 @@ export const OPERATIONS: readonly Operation[] = [
     auth: 'none',
   },
   { name: 'institutional_send_serverCall', method: 'POST', path: 'api/InstitutionalSales', auth: 'none' },
+  { name: 'CORS (the app on a phone)', method: 'OPTIONS', path: '*', auth: 'none' },
 ];
 
 export type OperationName = (typeof OPERATIONS)[number]['name'];

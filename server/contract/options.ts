@@ -17,6 +17,8 @@ export interface ContractOptions {
   resultOrigin: string;
   /** Names of the password members of the registration record (the form is matched to the server). */
   registerPasswordFields: readonly string[];
+  /** Origins the app's pages have on devices; each must be allowed by CORS. */
+  appOrigins: readonly string[];
   timeoutMs: number;
 }
 
@@ -40,6 +42,10 @@ export function defaultOptions(baseurl: string, env: NodeJS.ProcessEnv = process
     unservedPincode: env.CONTRACT_UNSERVED_PINCODE ?? '110001',
     resultOrigin: env.RESULT_ORIGIN ?? new URL(baseurl).origin,
     registerPasswordFields: (env.CONTRACT_REGISTER_PASSWORD_FIELDS ?? 'Password,ConfirmPassword')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    appOrigins: (env.CONTRACT_APP_ORIGINS ?? 'https://localhost,capacitor://localhost')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accountFlow } from './flows/account';
 import { cartFlow } from './flows/cart';
 import { catalogueFlow } from './flows/catalogue';
+import { corsFlow } from './flows/cors';
 import { deliveryFlow } from './flows/delivery';
 import { institutionalFlow } from './flows/institutional';
 import { ordersFlow } from './flows/orders';
@@ -26,6 +27,7 @@ const FLOWS = [
   ordersFlow,
   accountFlow,
   institutionalFlow,
+  corsFlow,
 ];
 
 /**
