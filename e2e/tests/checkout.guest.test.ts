@@ -35,18 +35,22 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function guestAtCheckout() {
+async function guestAtCheckout(withShots = false) {
   const storage = await cartWorth(stack);
   opened = await openApp(stack, { storage });
   const { page } = opened;
-  await proceedToCheckout(page);
+  await proceedToCheckout(page, withShots ? () => shot(page, 'viewcart') : undefined);
+  if (withShots) {
+    await page.waitForSelector('.screen-checkout [data-test=tab-guest]');
+    await shot(page, 'checkout-signin-tab');
+  }
   await fillGuest(page);
   return { page, cart: storage.Product };
 }
 
 describe('guest checkout in the browser', () => {
   it('pays through the Instamojo page: success, cart gone, home', async () => {
-    const { page } = await guestAtCheckout();
+    const { page } = await guestAtCheckout(true);
     await shot(page, 'checkout-guest-form');
     await page.locator('[data-test=pay-instamojo]').click();
     await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
@@ -96,6 +100,7 @@ describe('guest checkout in the browser', () => {
     expect(message).toMatch(/Your order \S+ is generated\./);
     expect(message).toContain('Payment may be made through IMPS, NEFT, RTGS to the following:');
     expect(message).toContain('IFSC Code:');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     await shot(page, 'checkout-offline-alert');
     expect(await page.locator('.screen-checkout').count()).toBe(1);
     await tapAlertButton(page, 'OK');
