@@ -192,6 +192,8 @@ describe('customer payments', () => {
     expect(r.statusCode).toBe(200);
     const answer = json<{ Key: string; Value: string }>(r);
     expect(answer.Key).toBe('offline');
+    const mails = json<{ to: string; subject: string; body: string }[]>(await app.inject('/dev/outbox.json'));
+    expect(mails.find((m) => m.subject === `Order ${answer.Value}`)?.body).toContain('IFSC Code');
     const list = json<{
       MyOrderModels: { CustomerOrderReff: { COR_OrderNo: string; COR_Id_Encyt: string } }[];
     }>(await app.inject({ url: '/api/MyOrders/1', headers: bearer(token) }));

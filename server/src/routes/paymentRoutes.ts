@@ -16,6 +16,8 @@ import {
   type WireCartLine,
 } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
+import { bankDetails, mailOfflineOrder } from '../services/offlineOrder';
+import type { Settings } from '../settings';
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
 
@@ -62,12 +64,13 @@ const confirmParams = z.object({
 });
 
 export function paymentAnswer(
+  settings: Settings,
   origin: string,
   order: { order_no: string },
   payment: { request_id: string; paytm_name: string | null } | undefined,
   onlineKey: 'online_instamojo' | 'online',
 ) {
-  if (!payment) return { Key: 'offline', Value: order.order_no };
+  if (!payment) return { Key: 'offline', Value: order.order_no, BankDetails: bankDetails(settings) };
   if (payment.paytm_name) return { Key: 'online_paytm', Value: payment.paytm_name };
   return { Key: onlineKey, Value: `${origin}/gateway/instamojo/${encodeURIComponent(payment.request_id)}` };
 }
@@ -123,7 +126,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const payment = c.mode === 'online' ? createPayment(db, order, provider) : undefined;
       return { order, payment };
     })();
-    return paymentAnswer(requestOrigin(req), order, payment, 'online_instamojo');
+    if (!payment) mailOfflineOrder(db, settings, order);
+    return paymentAnswer(settings, requestOrigin(req), order, payment, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {

@@ -9,6 +9,7 @@ import { priceOrder } from '../services/orderPricing';
 import { confirmPayment, createPayment } from '../services/payments';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
+import { mailOfflineOrder } from '../services/offlineOrder';
 
 const stockistBody = z.object({
   // The return address is the server's own result page; a caller-chosen one is never followed.
@@ -83,7 +84,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         });
         return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
       })();
-      return paymentAnswer(requestOrigin(req), order, payment, 'online');
+      if (!payment) mailOfflineOrder(db, settings, order);
+      return paymentAnswer(settings, requestOrigin(req), order, payment, 'online');
     },
   );
 
