@@ -1,6 +1,7 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { innerHtmlById, submissionFor } from '../contract/html';
 import { formatResults, runContract, type OperationResult } from '../contract/runContract';
 import { startServer } from '../src/index';
 
@@ -105,5 +106,54 @@ describe('contract check against a drifting server', () => {
     const cart = results.find((r) => r.operation === 'cart_stockiest_serverCall');
     expect(cart?.verdict).toBe('FAIL');
     expect(cart?.problems.join('\n')).toMatch(/P_Price/);
+  });
+});
+
+describe('reading a gateway page as a person would', () => {
+  const page = 'http://gw.test/pay/R1';
+  it.each([
+    [
+      'a form posted by the button, with hidden fields and the button value',
+      '<form method="post" action="/pay/R1/decide"><input type="hidden" name="t" value="a&amp;b"><button id="pay" name="action" value="pay">Pay</button><button id="fail" name="action" value="fail">No</button></form>',
+      {
+        method: 'POST',
+        url: 'http://gw.test/pay/R1/decide',
+        fields: [
+          ['t', 'a&b'],
+          ['action', 'pay'],
+        ],
+      },
+    ],
+    [
+      'a plain link',
+      '<a id="pay" href="https://shop.test/ShoppingCart/PaymentResult?payment_id=P1">Pay</a>',
+      { method: 'GET', url: 'https://shop.test/ShoppingCart/PaymentResult?payment_id=P1', fields: [] },
+    ],
+    [
+      'a location change in the click handler',
+      `<button id="pay" onclick="location.href='/done?ok=1'">Pay</button>`,
+      { method: 'GET', url: 'http://gw.test/done?ok=1', fields: [] },
+    ],
+    [
+      'a button tied to a form elsewhere on the page, the form GET by default',
+      '<form id="f" action="go"><input name="q" value="1"><input type="checkbox" name="c"></form><button id="pay" form="f">Pay</button>',
+      { method: 'GET', url: 'http://gw.test/pay/go', fields: [['q', '1']] },
+    ],
+  ])('%s', (_name, html, want) => {
+    expect(submissionFor(html, page, 'pay')).toEqual(want);
+  });
+
+  it('tells why it cannot press a button that does nothing it can follow', () => {
+    expect(submissionFor('<button id="pay">Pay</button>', page, 'pay')).toMatch(
+      /neither a link nor inside a form/,
+    );
+    expect(submissionFor('<p>nothing</p>', page, 'pay')).toMatch(/no element/);
+  });
+
+  it('reads the status label exactly as the page holds it', () => {
+    expect(innerHtmlById('<p>Status: <span id="lbl_UTR_No">TXN_SUCCESS</span></p>', 'lbl_UTR_No')).toBe(
+      'TXN_SUCCESS',
+    );
+    expect(innerHtmlById('<span id="lbl_UTR_No"> TXN_SUCCESS</span>', 'lbl_UTR_No')).toBe(' TXN_SUCCESS');
   });
 });
