@@ -20,7 +20,7 @@ describe('fault mode', () => {
     expect((await app.inject('/api/HomePageSearch/0/oil/200000')).statusCode).toBe(503);
     expect((await app.inject('/api/HomePageSearch/0/oil/200000')).statusCode).toBe(200);
 
-    await add({ route: '/api/Deals/', malformed: true });
+    await add({ route: '//api/Deals/', malformed: true });
     const bad = await app.inject('//api/Deals/GetDeals');
     expect(() => JSON.parse(bad.body)).toThrow();
     expect((await app.inject('/api/AppSettings/GetCurrentMobileAppVersion')).statusCode).toBe(200);

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fail, zodMessage } from './reply';
+import { normaliseUrl } from './urls';
 
 const ruleSchema = z.object({
   route: z.string().min(1).max(300),
@@ -27,7 +28,9 @@ export function registerFaults(app: FastifyInstance): void {
   app.post('/__fault', async (req, reply) => {
     const r = ruleSchema.safeParse(req.body);
     if (!r.success) return fail(reply, 400, zodMessage(r.error));
-    rules.push({ ...r.data, left: r.data.times ?? Infinity });
+    // Rules name paths as the app writes them ("//api/…"); requests are matched after slash clean-up.
+    const route = r.data.route === '*' ? '*' : normaliseUrl(r.data.route);
+    rules.push({ ...r.data, route, left: r.data.times ?? Infinity });
     return { rules: rules.length };
   });
   app.delete('/__fault', async () => {
