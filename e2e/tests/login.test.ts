@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  alertText,
+  closeBrowser,
+  demoLogin,
+  openApp,
+  shot,
+  startStack,
+  tapAlertButton,
+  waitForHome,
+  type OpenedApp,
+  type Stack,
+} from '../harness';
+
+let stack: Stack;
+let opened: OpenedApp | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+async function atLogin(): Promise<Page> {
+  opened = await openApp(stack);
+  const { page } = opened;
+  await waitForHome(page);
+  await page.evaluate(() => (location.hash = '#/login'));
+  await page.waitForSelector('.screen-login input[name=username]');
+  return page;
+}
+
+async function typeLogin(page: Page, username: string, password: string) {
+  await page.locator('.screen-login input[name=username]').fill(username);
+  await page.locator('.screen-login input[name=password]').fill(password);
+  await page.locator('.screen-login .login-submit').click();
+}
+
+/** Answers the open reset prompt with a text and OK. */
+async function answerPrompt(page: Page, text: string) {
+  await page.locator('ion-alert').last().locator('input').waitFor({ state: 'visible' });
+  const prompt = page.locator(`#${await page.locator('ion-alert').last().getAttribute('id')}`);
+  expect(await prompt.locator('.alert-title').textContent()).toBe('Forgot Password');
+  await prompt.locator('input').fill(text);
+  await tapAlertButton(page, 'OK');
+  // The next alert is read only once this one has gone.
+  await prompt.waitFor({ state: 'detached' });
+}
+
+async function outboxTo(address: string): Promise<number> {
+  const mails = (await (await fetch(stack.url + 'dev/outbox.json')).json()) as Array<{ to: string }>;
+  return mails.filter((m) => m.to === address).length;
+}
+
+describe('login screen', () => {
+  it('a wrong password says so and keeps the form; the right one opens the home screen', async () => {
+    const page = await atLogin();
+    const { username, password } = demoLogin(stack, 'customer');
+    await typeLogin(page, username, password + 'x');
+    expect(await alertText(page)).toEqual({ header: 'Incorrect!', message: 'Invalid username or password' });
+    await shot(page, 'login-wrong-password');
+    await tapAlertButton(page, 'OK');
+    expect(page.url()).toContain('#/login');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBeNull();
+
+    await typeLogin(page, username, password);
+    await waitForHome(page);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBe(username);
+  });
+
+  it('the reset prompt refuses an invalid address, asks again and sends the link for a valid one', async () => {
+    const page = await atLogin();
+    const address = demoLogin(stack, 'customer').username;
+    const before = await outboxTo(address);
+    await page.locator('.screen-login .forgot-password').click();
+    await answerPrompt(page, 'not-an-address@example.c');
+    expect(await alertText(page)).toEqual({ header: 'Invalid', message: 'emailId' });
+    await shot(page, 'login-reset-invalid');
+    const invalid = page.locator(`#${await page.locator('ion-alert').last().getAttribute('id')}`);
+    await tapAlertButton(page, 'OK');
+    await invalid.waitFor({ state: 'detached' });
+    await answerPrompt(page, address);
+    expect(await alertText(page)).toEqual({
+      header: 'Link Sent',
+      message: 'Please Check Your Email For The Password Reset Link',
+    });
+    await shot(page, 'login-reset-link-sent');
+    expect(await outboxTo(address)).toBe(before + 1);
+  });
+
+  it('an address that is not registered gets "Sorry"', async () => {
+    const page = await atLogin();
+    await page.locator('.screen-login .forgot-password').click();
+    await answerPrompt(page, 'nobody.here@example.com');
+    expect(await alertText(page)).toEqual({
+      header: 'Sorry',
+      message: 'This Email is not registered with us.',
+    });
+  });
+});
