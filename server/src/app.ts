@@ -31,6 +31,8 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
     routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
+    // Addresses that cannot be decoded get the same error shape as every other refusal.
+    frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
   app.addHook('onClose', async () => {

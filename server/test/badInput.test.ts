@@ -126,6 +126,7 @@ const cases: [string, 'POST' | 'PUT' | 'GET' | 'DELETE', string, Who, unknown][]
   ['enquiry without organisation', 'POST', '/api/InstitutionalSales', 'none', { ProductList: [] }],
   ['shipping charge for a negative total', 'GET', '/api/Shipping/FindShippingCharge/-5/1', 'none', undefined],
   ['shipping charge for a word', 'GET', '/api/Shipping/FindShippingCharge/abc/1', 'none', undefined],
+  ['a search text with a broken escape', 'GET', '/api/HomePageSearch/0/%E0%A4%/200000', 'none', undefined],
   ['category id that is a word', 'GET', '/api/homepage/productCategory/abc', 'none', undefined],
 ];
 
