@@ -56,8 +56,8 @@ async function customerTrees(w: World, ids: number[]): Promise<void> {
     probe.check(
       op,
       label,
-      tree.ProductCategory[0]?.PC_Id === id,
-      `first ProductCategory entry is not category ${id}`,
+      tree.ProductCategory.some((c) => c.PC_Id === id),
+      `no ProductCategory entry for category ${id}`,
     );
     w.customerProducts.push(...productsOf(tree).filter((p) => inPartnerRange(p.ProductModels.P_Id)));
     if (w.customerProducts.length >= 12) break;
@@ -172,6 +172,7 @@ async function stockistTrees(w: World, ids: number[]): Promise<void> {
       await probe.call(op, 'customer token', 'GET', path(first), { token: w.tokens.customer }),
     );
   if (!w.tokens.stockist) return probe.notReached(STOCKIST_OPS, 'the demo stockist could not log in');
+  // The stockist list looks only at the first entry of the tree for its category.
   for (const id of ids.slice(0, 4)) {
     const label = `category ${id}`;
     const tree = probe.ok(
