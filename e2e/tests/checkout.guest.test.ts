@@ -133,6 +133,21 @@ describe('guest checkout in the browser', () => {
     expect(await page.locator('[data-test=pin-suggestions]').count()).toBe(0);
   });
 
+  it('numeric fields refuse other keys and cut at their length; messages show once edited', async () => {
+    const { page } = await guestAtCheckout();
+    const mobile = field(page, 'GuestBillingMobileNumber');
+    await mobile.fill('');
+    await mobile.pressSequentially('98a7-6e5432101234', { delay: 5 });
+    expect(await mobile.inputValue()).toBe('9876543210');
+    const pin = field(page, 'GuestBillingPincode');
+    await pin.fill('');
+    await pin.pressSequentially('5600', { delay: 5 });
+    expect(await page.locator('[data-field=GuestBillingPincode] .field-message').allTextContents()).toEqual([
+      'Pincode number should be 6 digits',
+    ]);
+    expect(await page.locator('[data-field=GuestShippingLandmark] .field-message').count()).toBe(0);
+  });
+
   it('suggests cached pincodes and checks the one chosen', async () => {
     const { page } = await guestAtCheckout();
     await field(page, 'GuestShippingPincode').fill('');
