@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { alertText, closeBrowser, openApp, shot, startStack, type OpenedApp, type Stack } from '../harness';
+import { cartWorth, fillGuest, gatewayFrame, proceedToCheckout, storedCart } from './checkoutHelpers';
+
+let stack: Stack;
+let opened: OpenedApp | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+  await stack.clearFaults();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+/**
+ * A guest order paid (or refused) on the simulated gateway outside the app,
+ * as if the gateway window had reached the shop's result page: that page's
+ * address, with the ids the confirmation needs in its query.
+ */
+async function resultAddress(pay: boolean): Promise<{ address: string; cart: Record<string, string> }> {
+  const cart = await cartWorth(stack);
+  const f = /^\{\((.*)\)\}$/.exec(cart.Product!)![1]!.split(',');
+  const body = {
+    UnRegisteredUserVelmoCartProducts: [{ P_Id: f[0], P_Quantity: f[1], P_PackSizeId: f[6] }],
+    CustomerGuestDetails: {
+      CD_EmailId: 'asha.rao@example.in',
+      CD_MobileNumber: 9876543210,
+      CD_Bill_Name: 'Asha Rao',
+      CD_Bill_Address: '12 MG Road',
+      CD_Bill_PinCode: 560001,
+      CD_Ship_Name: 'Asha Rao',
+      CD_Ship_Address: '12 MG Road',
+      CD_Ship_PinCode: 560001,
+      CD_Coupon_Code: '',
+      CD_Ship_Type: '1',
+    },
+    PaymentMode: 'online',
+    Provider: 'instamojo',
+    PartnerId: 200000,
+  };
+  const res = await fetch(stack.url + 'api/PaymentApp/Guest', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { Key: string; Value: string };
+  expect(answer.Key).toBe('online_instamojo');
+  const choice = await fetch(answer.Value, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `action=${pay ? 'pay' : 'fail'}`,
+    redirect: 'manual',
+  });
+  const address = choice.headers.get('location')!;
+  expect(address).toContain('/ShoppingCart/PaymentResult?');
+  return { address, cart };
+}
+
+describe('payment result screen', () => {
+  it('confirms a stored paid result: success, cart gone, home', async () => {
+    const { address, cart } = await resultAddress(true);
+    opened = await openApp(stack, { storage: { ...cart, payment_result_url: address } });
+    const { page } = opened;
+    await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
+    await page.evaluate(() => (location.hash = '#/paymentresult'));
+    expect(await alertText(page, 15_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
+    await shot(page, 'payment-result-success');
+    await page.waitForSelector('.screen-homepage');
+    expect(await storedCart(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Expires'))).toBe(cart.Expires);
+  });
+
+  it('a refused payment keeps the cart and leads to the guest checkout', async () => {
+    const { address, cart } = await resultAddress(false);
+    opened = await openApp(stack, { storage: { ...cart, payment_result_url: address } });
+    const { page } = opened;
+    await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
+    await page.evaluate(() => (location.hash = '#/paymentresult'));
+    expect(await alertText(page, 15_000)).toEqual({
+      header: 'Error!',
+      message: 'Payment was not successfull',
+    });
+    await page.waitForSelector('.screen-checkout');
+    expect(await storedCart(page)).toBe(cart.Product);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
+  });
+});
+
+describe('gateway window', () => {
+  it('shows the gateway page under an address bar; closing it leaves the checkout as it was', async () => {
+    const cart = await cartWorth(stack);
+    opened = await openApp(stack, { storage: cart });
+    const { page } = opened;
+    await proceedToCheckout(page);
+    await fillGuest(page);
+    await page.locator('[data-test=pay-instamojo]').click();
+    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    const bar = (await page.locator('.inapp-browser-address').textContent()) ?? '';
+    expect(bar).toMatch(new RegExp(`^${stack.url}gateway/instamojo/MOJO[0-9A-F]{20}$`));
+    await shot(page, 'payment-gateway-window');
+    await page.locator('.inapp-browser-close').click();
+    expect(await page.locator('.inapp-browser').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('.screen-checkout').count()).toBe(1);
+    expect(await storedCart(page)).toBe(cart.Product);
+  });
+
+  it('a gateway page that fails to load closes the window without a message', async () => {
+    const cart = await cartWorth(stack);
+    opened = await openApp(stack, { storage: cart });
+    const { page } = opened;
+    await proceedToCheckout(page);
+    await fillGuest(page);
+    await stack.fault({ route: '/gateway/instamojo/', status: 500 });
+    await page.locator('[data-test=pay-instamojo]').click();
+    await page.locator('.inapp-browser').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.locator('.inapp-browser').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('.screen-checkout').count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
+    expect(await storedCart(page)).toBe(cart.Product);
+  });
+});
