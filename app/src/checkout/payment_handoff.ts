@@ -162,33 +162,58 @@ function openPaytm(ctx: HandoffContext, name: unknown): void {
   const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
   let finished = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
 
+  const stopFallback = () => {
+    if (fallback !== undefined) clearTimeout(fallback);
+    fallback = undefined;
+  };
+
+  const readStatus = async () => {
+    let result: unknown[] | undefined;
+    try {
+      result = await win.executeScript(PAYTM_STATUS_SCRIPT);
+    } catch {
+      return;
+    }
+    if (finished) return;
+    const status = firstText(result);
+    if (status === 'TXN_SUCCESS') {
+      finished = true;
+      stopFallback();
+      ctx.ui.hideBusy();
+      win.close();
+      ctx.store.remove('Product');
+      paymentSucceeded(ctx);
+      ctx.nav.go('/homepage');
+    } else if (status === 'transactionfailed') {
+      finished = true;
+      stopFallback();
+      ctx.ui.hideBusy();
+      win.close();
+      paymentFailed(ctx);
+    }
+  };
+
+  // Reading the status of a page that is still loading only ever finds nothing, so the
+  // fallback for a lost finished-loading report is harmless.
+  win.on('loadstart', () => {
+    if (finished) return;
+    stopFallback();
+    fallback = setTimeout(() => {
+      fallback = undefined;
+      void readStatus();
+    }, MISSING_LOADSTOP_MS);
+  });
   win.on('loadstop', () => {
     if (finished) return;
-    void win.executeScript(PAYTM_STATUS_SCRIPT).then(
-      (result) => {
-        if (finished) return;
-        const status = firstText(result);
-        if (status === 'TXN_SUCCESS') {
-          finished = true;
-          ctx.ui.hideBusy();
-          win.close();
-          ctx.store.remove('Product');
-          paymentSucceeded(ctx);
-          ctx.nav.go('/homepage');
-        } else if (status === 'transactionfailed') {
-          finished = true;
-          ctx.ui.hideBusy();
-          win.close();
-          paymentFailed(ctx);
-        }
-      },
-      () => undefined,
-    );
+    stopFallback();
+    void readStatus();
   });
   win.on('loaderror', () => {
     if (finished) return;
     finished = true;
+    stopFallback();
     ctx.ui.hideBusy();
     win.close();
   });

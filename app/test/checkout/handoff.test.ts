@@ -313,6 +313,22 @@ describe('Paytm window', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('a status page whose finished-loading report never comes is read after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx } = setup();
+      payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
+      const win = ctx.browser.windows[0]!;
+      win.scriptResults.push(['TXN_SUCCESS']);
+      win.emit('loadstart', 'x');
+      await vi.advanceTimersByTimeAsync(MISSING_LOADSTOP_MS);
+      expect(ctx.ui.titles()).toEqual(['Success!']);
+      expect(win.closed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('success read twice acts once; a failed page closes silently', async () => {
     const { ctx } = setup();
     payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
