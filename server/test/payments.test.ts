@@ -168,6 +168,48 @@ describe('customer payments', () => {
     expect(json(r).Message).toBe(message);
   });
 
+  it.each([
+    ['never filled', {}],
+    [
+      'emptied by unticking the copy box',
+      {
+        CD_Ship_Name: '',
+        CD_Ship_Address: '',
+        CD_Ship_PinCode: '',
+        CD_Ship_Email: '',
+        CD_Ship_MobileNumber: '',
+      },
+    ],
+  ])('ships a guest order to the billing address when the shipping fields were %s', async (_what, ship) => {
+    const { packId, price } = await inStockPack(200102);
+    const details: Record<string, unknown> = { ...GUEST_DETAILS, ...ship };
+    if (Object.keys(ship).length === 0) {
+      for (const k of [
+        'CD_Ship_Name',
+        'CD_Ship_Address',
+        'CD_Ship_PinCode',
+        'CD_Ship_Email',
+        'CD_Ship_MobileNumber',
+      ])
+        delete details[k];
+    }
+    const r = await guestPayment([wireLine(200102, packId, Math.ceil(300 / price), 0)], {
+      CustomerGuestDetails: details,
+      PaymentMode: 'offline',
+      Provider: undefined,
+    });
+    expect(r.statusCode).toBe(200);
+    expect(json(r).Key).toBe('offline');
+  });
+
+  it('refuses a guest shipping block that is only partly filled', async () => {
+    const { packId, price } = await inStockPack(200102);
+    const r = await guestPayment([wireLine(200102, packId, Math.ceil(300 / price), 0)], {
+      CustomerGuestDetails: { ...GUEST_DETAILS, CD_Ship_Address: '' },
+    });
+    expect(r.statusCode).toBe(400);
+  });
+
   it('takes a known coupon, answers offline with the order number, and lists the registered order', async () => {
     const token = await login(app, CUSTOMER);
     const addresses = json<{ SA_Id: number; SA_Pincode: string }[]>(

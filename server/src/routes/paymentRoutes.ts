@@ -37,9 +37,11 @@ const guestBody = z.object({
     CD_Bill_Name: name,
     CD_Bill_Address: address,
     CD_Bill_PinCode: pincode,
-    CD_Ship_Name: name,
-    CD_Ship_Address: address,
-    CD_Ship_PinCode: pincode,
+    // A guest may pay without filling the shipping section (or after unticking the
+    // copy box, which leaves empty texts): the order then ships to the billing address.
+    CD_Ship_Name: z.preprocess(blankToUndefined, name.optional()),
+    CD_Ship_Address: z.preprocess(blankToUndefined, address.optional()),
+    CD_Ship_PinCode: z.preprocess(blankToUndefined, pincode.optional()),
     CD_Ship_Email: z.preprocess(blankToUndefined, email.optional()),
     CD_Ship_MobileNumber: z.preprocess(blankToUndefined, mobile.optional()),
     CD_Ship_Landmark: z.preprocess(blankToUndefined, landmark.optional()),
@@ -135,6 +137,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!body.ok) return reply;
     const b = body.data;
     const g = b.CustomerGuestDetails;
+    const shipGiven =
+      g.CD_Ship_Name !== undefined || g.CD_Ship_Address !== undefined || g.CD_Ship_PinCode !== undefined;
+    if (
+      shipGiven &&
+      (g.CD_Ship_Name === undefined || g.CD_Ship_Address === undefined || g.CD_Ship_PinCode === undefined)
+    )
+      return fail(reply, 400, 'Shipping name, address and pincode are required together.');
     return placeCustomerOrder(req, reply, {
       userId: null,
       lines: b.UnRegisteredUserVelmoCartProducts,
@@ -149,11 +158,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         pincode: g.CD_Bill_PinCode,
       },
       ship: {
-        name: g.CD_Ship_Name,
+        name: g.CD_Ship_Name ?? g.CD_Bill_Name,
         email: g.CD_Ship_Email ?? g.CD_EmailId,
         mobile: g.CD_Ship_MobileNumber ?? g.CD_MobileNumber,
-        address: g.CD_Ship_Address,
-        pincode: g.CD_Ship_PinCode,
+        address: g.CD_Ship_Address ?? g.CD_Bill_Address,
+        pincode: g.CD_Ship_PinCode ?? g.CD_Bill_PinCode,
         landmark: g.CD_Ship_Landmark ?? '',
       },
     });
