@@ -43,7 +43,7 @@ export function loadConfig(): AppConfig {
     stockiest_redirect_url: site + '/Stockiest/PaymentResult.aspx',
     offline_bank_details: {
       bank: env.VITE_BANK_NAME || 'State Bank',
-      branch: env.VITE_BANK_BRANCH || 'Main Branch',
+      branch: env.VITE_BANK_BRANCH || 'Main',
       account: env.VITE_BANK_ACCOUNT || '000000000000',
       ifsc: env.VITE_BANK_IFSC || 'SBIN0000000',
     },
