@@ -36,6 +36,8 @@ export async function startStack(opts: { settings?: Partial<Settings> } = {}): P
     dbPath: ':memory:',
     faultMode: true,
     appDist: testDist,
+    // Cheaper password hashing: the tests are about the app, not the server's hash cost.
+    testScryptLogN: 12,
     ...opts.settings,
   });
   const url = server.url;
@@ -93,7 +95,7 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** A stored login of a demo account, written through the app's own stores before start-up. */
   login?: Role | { username: string; password: string };
-  /** Start with the device offline (after the page itself has loaded). */
+  /** Start with the device offline (the app's own files still load, as on a device). */
   offline?: boolean;
 }
 
@@ -135,6 +137,13 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
       for (const [k, v] of Object.entries(items)) localStorage.setItem('CapacitorStorage.' + k, v);
     }, opts.storage);
   }
+  if (opts.offline) {
+    // A device has its app files locally: only the connection to the shop is gone.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await context.route(/\/(api\/|TOKEN)/, (route) => route.abort('internetdisconnected'));
+  }
   await page.goto(stack.url);
   const login = typeof opts.login === 'string' ? demoLogin(stack, opts.login) : opts.login;
   if (login) {
@@ -147,11 +156,6 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
     }, login);
     await settleStore(page);
     await page.reload();
-  }
-  if (opts.offline) {
-    // A device has its app files locally: cut the network once the start screen is up.
-    await page.locator('.screen-start').waitFor({ state: 'attached' });
-    await context.setOffline(true);
   }
   return { page, context, browser: b };
 }

@@ -46,13 +46,13 @@ describe('start-up', () => {
   it('first start as a guest: spinner and no bar, then the customer home with Login and Register', async () => {
     for (const look of ['md', 'ios'] as const) {
       const { page, context } = await openApp(stack, { look });
-      await page.locator('ion-loading').waitFor({ state: 'attached' });
-      expect(await page.locator('.shell-header').count()).toBe(0);
+      await page.locator('.velmo-busy').waitFor({ state: 'attached' });
+      expect(await page.locator('.shell-header').isVisible()).toBe(false);
       await waitForHome(page);
       await page.locator('.tile').first().waitFor();
       expect(await page.locator('html').getAttribute('mode')).toBe(look);
       expect(page.url()).toMatch(/#\/homepage$/);
-      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      await expect.poll(() => page.locator('.velmo-busy').count()).toBe(0);
       expect(await page.locator('.shell-footer').textContent()).toBe('Powered By Karvo');
       expect(await page.locator('.search-input').getAttribute('placeholder')).toBe('search products');
       expect(await page.locator('.nav-home').count()).toBe(0);
@@ -125,7 +125,7 @@ describe('start-up', () => {
     const { page, context } = await openApp(stack);
     const a = await alertText(page);
     expect(a.header).toBe('Shop not reachable');
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('.velmo-busy').count()).toBe(0);
     await tapAlertButton(page, 'Try Again');
     await waitForHome(page);
     await context.close();
@@ -140,7 +140,7 @@ describe('version gate', () => {
       const a = await alertText(page);
       expect(a).toEqual({ header: 'sorry', message: 'Please download the latest version of Tovaland APK' });
       expect(await page.locator('ion-alert button').allTextContents()).toEqual(['Cancel', 'Download']);
-      expect(await page.locator('ion-loading').count()).toBe(0);
+      expect(await page.locator('.velmo-busy').count()).toBe(0);
       await shot(page, 'shell-version-sorry-md');
       await tapAlertButton(page, 'Cancel');
       await page.locator('.app-closed').waitFor();

@@ -1,8 +1,8 @@
 import { createDeviceNetwork, createWebNetwork } from './network';
 import { createNativeDevice, createWebDevice } from './device';
 import { createInAppBrowser } from './inAppBrowser';
-import { createKeyValueStore } from './keyValueStore';
 import { isNativeApp } from './platformInfo';
+import { createWebKeyValueStore } from './webKeyValueStore';
 import { createWebSecureStore } from './webSecureStore';
 import type { Clock, DevicePort, InAppBrowserPort, KeyValueStore, NetworkPort, SecureStore } from './ports';
 
@@ -22,15 +22,23 @@ export async function createPorts(): Promise<Ports> {
   const clock: Clock = { now: () => new Date() };
   const browser = createInAppBrowser();
   if (isNativeApp()) {
-    const [{ createDeviceSecureStore }, store, network, device] = await Promise.all([
+    const [{ createDeviceSecureStore }, { createKeyValueStore }, network, device] = await Promise.all([
       import('./deviceSecureStore'),
-      createKeyValueStore(),
+      import('./keyValueStore'),
       createDeviceNetwork(),
       createNativeDevice(),
     ]);
+    const store = await createKeyValueStore();
     return { store, secure: createDeviceSecureStore(), network, device, clock, browser };
   }
-  const [store, secure] = await Promise.all([createKeyValueStore(), createWebSecureStore()]);
   const device = createWebDevice();
-  return { store, secure, network: createWebNetwork(), device, clock, browser, pressBack: device.pressBack };
+  return {
+    store: createWebKeyValueStore(),
+    secure: await createWebSecureStore(),
+    network: createWebNetwork(),
+    device,
+    clock,
+    browser,
+    pressBack: device.pressBack,
+  };
 }

@@ -17,8 +17,10 @@ export async function readToken(ctx: Pick<ScreenContext, 'secure'>): Promise<str
 /** The stored login, when both the user name and the password are present and non-empty. */
 export async function storedLogin(ctx: Stores): Promise<{ username: string; password: string } | null> {
   const username = ctx.store.get(USERNAME_KEY);
+  // No user name, no login: skip the protected store (it is the slow one to open).
+  if (!username) return null;
   const password = await ctx.secure.get(PASSWORD_KEY);
-  if (!username || !password) return null;
+  if (!password) return null;
   return { username, password };
 }
 

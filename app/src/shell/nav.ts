@@ -1,4 +1,4 @@
-import { ref, type InjectionKey, type Ref } from 'vue';
+import { ref, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import type { Nav } from './screenContext';
 
@@ -40,3 +40,6 @@ export function createNav(router: Router): ShellNav {
 
 /** How the shell component finds the navigation it renders for. */
 export const SHELL_NAV: InjectionKey<ShellNav> = Symbol('shellNav');
+
+/** The loaded shell component (undefined until the UI toolkit has arrived). */
+export const SHELL_COMPONENT: InjectionKey<ShallowRef<Component | undefined>> = Symbol('shellComponent');

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import start from './start.vue';
+import { loadToolkit } from './toolkit';
 
 // Every screen but the tiny start screen is loaded lazily; the home screens
 // are fetched while start-up waits (preloadHomes).
@@ -39,8 +40,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/contact', component: () => import('../info/contact.vue') },
 ];
 
-/** Warms the chunks the first home screen needs while start-up waits. */
+/** Warms the toolkit and the chunks the first home screen needs while start-up waits. */
 export function preloadHomes(): void {
-  void homepage().catch(() => undefined);
-  void homepage_stockiest().catch(() => undefined);
+  void loadToolkit()
+    .then(() => Promise.all([homepage(), homepage_stockiest()]))
+    .catch(() => undefined);
 }

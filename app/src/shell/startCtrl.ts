@@ -8,6 +8,8 @@ import { defaultCategoryId, readCategories, readVersion, versionMatches } from '
 export interface StartOptions {
   /** The pause before the first request. */
   delayMs?: number;
+  /** Runs once the pause has begun (the view warms the next screens there). */
+  whileWaiting?: () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -18,14 +20,18 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * opens the role's home screen. Every request is sent from the answer before.
  */
 export function startCtrl(ctx: ScreenContext, opts: StartOptions = {}): { done: Promise<void> } {
-  return { done: runStart(ctx, opts.delayMs ?? 1000) };
+  return { done: runStart(ctx, opts.delayMs ?? 1000, opts.whileWaiting) };
 }
 
-async function runStart(ctx: ScreenContext, delayMs: number): Promise<void> {
+async function runStart(ctx: ScreenContext, delayMs: number, whileWaiting?: () => void): Promise<void> {
   const { app, api, nav, ui, device, config } = ctx;
-  const login = await storedLogin(ctx);
+  // The stored login is read during the pause: reading it has no visible
+  // effect, and the protected store can take a moment to open.
   ui.showBusy();
-  await wait(delayMs);
+  const pause = wait(delayMs);
+  whileWaiting?.();
+  const login = await storedLogin(ctx);
+  await pause;
 
   if (checkConnection(ctx) === 0) {
     ui.hideBusy();

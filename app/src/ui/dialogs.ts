@@ -1,64 +1,42 @@
-import { alertController, loadingController } from '@ionic/vue';
+import type { AlertOptions } from '@ionic/vue';
 import type { Dialogs } from '../platform/ports';
+import { createBusy } from './busy';
 
-// Dialogs on Ionic's overlay controllers. Texts go in as plain text (Ionic's
-// HTML templates stay off); the alert CSS shows "\n" as a line break.
+// Dialogs on Ionic's alert controller. Texts go in as plain text (Ionic's HTML
+// templates stay off); the alert CSS shows "\n" as a line break. The toolkit
+// arrives after boot, so each dialog asks for it (`toolkit`) first.
 
 const CSS = 'velmo-alert';
 
-async function choose(
-  title: string,
-  text: string | undefined,
-  buttons: string[],
-  extra: Parameters<typeof alertController.create>[0] = {},
-): Promise<{ label: string | undefined; values: unknown }> {
-  let label: string | undefined;
-  const alert = await alertController.create({
-    header: title,
-    message: text || undefined,
-    cssClass: CSS,
-    backdropDismiss: false,
-    buttons: buttons.map((b) => ({ text: b, handler: () => void (label = b) })),
-    ...extra,
-  });
-  await alert.present();
-  const { data } = await alert.onDidDismiss<{ values?: unknown }>();
-  return { label, values: data?.values };
-}
+export function createDialogs(toolkit: () => Promise<unknown>): Dialogs {
+  const controller = () =>
+    toolkit()
+      .then(() => import('@ionic/vue'))
+      .then((m) => m.alertController);
 
-/** One modal spinner: showBusy/hideBusy are idempotent, and a hide before the spinner appeared wins. */
-function busyIndicator() {
-  let wanted = false;
-  let loading: HTMLIonLoadingElement | undefined;
-  let creating: Promise<void> | undefined;
-  const sync = async () => {
-    if (wanted && !loading && !creating) {
-      creating = loadingController.create({ spinner: 'crescent', cssClass: 'velmo-busy' }).then(async (l) => {
-        loading = l;
-        creating = undefined;
-        if (wanted) await l.present();
-        void sync();
-      });
-    } else if (!wanted && loading) {
-      const l = loading;
-      loading = undefined;
-      await l.dismiss().catch(() => undefined);
-    }
-  };
-  return {
-    showBusy() {
-      wanted = true;
-      void sync();
-    },
-    hideBusy() {
-      wanted = false;
-      void sync();
-    },
-  };
-}
+  async function choose(
+    title: string,
+    text: string | undefined,
+    buttons: string[],
+    extra: Partial<AlertOptions> = {},
+  ): Promise<{ label: string | undefined; values: unknown }> {
+    let label: string | undefined;
+    const alert = await (
+      await controller()
+    ).create({
+      header: title,
+      message: text || undefined,
+      cssClass: CSS,
+      backdropDismiss: false,
+      buttons: buttons.map((b) => ({ text: b, handler: () => void (label = b) })),
+      ...extra,
+    });
+    await alert.present();
+    const { data } = await alert.onDidDismiss<{ values?: unknown }>();
+    return { label, values: data?.values };
+  }
 
-export function createDialogs(): Dialogs {
-  const busy = busyIndicator();
+  const busy = createBusy();
   return {
     async alert(title, text) {
       // Alerts carry one dismiss button; a tap outside dismisses too.
@@ -76,7 +54,7 @@ export function createDialogs(): Dialogs {
       const values = r.values as { value?: unknown } | undefined;
       return typeof values?.value === 'string' ? values.value : '';
     },
-    showBusy: busy.showBusy,
-    hideBusy: busy.hideBusy,
+    showBusy: busy.show,
+    hideBusy: busy.hide,
   };
 }

@@ -1,0 +1,140 @@
+// Start-up benchmark: time from launch to the home tiles being visible, for a
+// guest, a stored customer and a stored stockist, at 4× CPU throttling with
+// 150 ms added to every API request (app files served locally, as on a
+// device). Prints each median against its floor: 1000 ms of start-up pause
+// plus 150 ms per chained request. Also prints the gzip size of the JS that
+// the start route loads.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { appDir, ensureAppBuilt } from '../e2e/build';
+import { demoLogin, startStack } from '../e2e/harness';
+import { launchChromium, phonePage, throttle } from './lib/phone';
+import { fmt, median } from './lib/stats';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const API_DELAY_MS = 150;
+const ROLES = [
+  { role: 'guest', requests: 2, home: '.screen-homepage' },
+  { role: 'customer', requests: 4, home: '.screen-homepage' },
+  { role: 'stockist', requests: 5, home: '.screen-homepage_stockiest' },
+] as const;
+
+/**
+ * Records (in page time, from navigation start) when the home's first tile is
+ * laid out on screen (its picture may still be decoding); a home without tiles
+ * counts once it shows anything. Kept as
+ * source text: the page must not depend on helpers the bundler adds to functions.
+ */
+function watchHome(home: string): string {
+  return `(() => {
+    const check = () => {
+      const screen = document.querySelector(${JSON.stringify(home)});
+      if (!screen) return false;
+      const el = screen.querySelector('.tile') || (screen.childElementCount ? screen : null);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.top < innerHeight;
+    };
+    const loop = () => {
+      if (window.__homeAt === undefined && check()) window.__homeAt = performance.now();
+      else requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })();`;
+}
+
+async function timeToHome(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+}
+
+/** JS fetched for the start route: the entry script and its preloaded imports, gzip-compressed. */
+function startRouteJs(dist: string): { raw: number; gzip: number; files: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of new Set(files)) {
+    const buf = readFileSync(join(dist, f));
+    raw += buf.length;
+    gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return { raw, gzip, files: new Set(files).size };
+}
+
+async function main(): Promise<void> {
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], {
+    cwd: join(appDir, '..'),
+    stdio: 'ignore',
+  });
+  const js = startRouteJs(join(appDir, 'dist'));
+  ensureAppBuilt();
+  const stack = await startStack();
+  await stack.fault({ route: '*', delayMs: API_DELAY_MS });
+  const browser = await launchChromium();
+  console.log(`start-up, ${RUNS} runs each, 4x CPU throttling, +${API_DELAY_MS} ms per API request`);
+  let ok = true;
+  try {
+    for (const { role, requests, home } of ROLES) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        let page = await phonePage(browser);
+        if (role !== 'guest') {
+          // Store the login through the app's own stores, then launch the app again in a fresh page.
+          await page.goto(stack.url);
+          await page.waitForFunction(() => '__velmo' in window);
+          const login = demoLogin(stack, role);
+          await page.evaluate(async (l) => {
+            const hook = (
+              window as unknown as {
+                __velmo: {
+                  setStored(k: string, v: string): void;
+                  setSecure(k: string, v: string): Promise<void>;
+                };
+              }
+            ).__velmo;
+            hook.setStored('velmo_username', l.username);
+            await hook.setSecure('velmo_password', l.password);
+          }, login);
+          await page.waitForTimeout(100);
+          const context = page.context();
+          await page.close();
+          page = await context.newPage();
+          await throttle(page);
+        }
+        await page.addInitScript({ content: watchHome(home) });
+        times.push(await timeToHome(page, stack.url));
+        await page.context().close();
+      }
+      const floor = 1000 + requests * API_DELAY_MS;
+      const m = median(times);
+      const ratio = m / floor;
+      if (ratio > 1.2) ok = false;
+      console.log(
+        `${role.padEnd(9)} median ${fmt(m)} ms  floor ${floor} ms (1000 + ${requests} x ${API_DELAY_MS})  ratio ${fmt(ratio, 2)}  runs ${times.map((t) => fmt(t)).join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+  const kb = (n: number) => fmt(n / 1024, 1);
+  console.log(
+    `start-route JS: ${js.files} files, ${kb(js.raw)} kB raw, ${kb(js.gzip)} kB gzip (goal <= 120 kB)`,
+  );
+  if (js.gzip > 120 * 1024) ok = false;
+  console.log(ok ? 'goals met' : 'goals NOT met');
+}
+
+await main();
