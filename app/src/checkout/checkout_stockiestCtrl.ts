@@ -1,0 +1,120 @@
+import { computed } from 'vue';
+import type { StockiestCartLine } from '../api/records';
+import { formatAmount } from '../shared/amount';
+import type { AppConfig } from '../config';
+import { checkConnection } from '../shell/checkConnection';
+import { readToken } from '../shell/credentials';
+import { enterScreen } from '../shell/enterScreen';
+import type { ScreenContext } from '../shell/screenContext';
+import { onlineAmount } from './checkoutSummary';
+import { payment_handoff } from './payment_handoff';
+
+export type StockistPaymentMode = 'online' | 'offline';
+
+/** Body of the stockist payment request: the server holds the cart and the addresses. */
+export interface CreatePaymentNowInfo {
+  redirect_url: string;
+  ShippingType: '1';
+  CouponCode: '';
+  PaymentMode: StockistPaymentMode;
+}
+
+export function CreatePaymentNowInfo(
+  config: Pick<AppConfig, 'stockiest_redirect_url'>,
+  PaymentMode: StockistPaymentMode,
+): CreatePaymentNowInfo {
+  return { redirect_url: config.stockiest_redirect_url, ShippingType: '1', CouponCode: '', PaymentMode };
+}
+
+/** Sum of one-pack price times packs over the cart; absent values count as 0. */
+export function stockistGrandTotal(cart: readonly StockiestCartLine[] | undefined): number {
+  return (cart ?? []).reduce((sum, l) => sum + (Number(l.P_Price) || 0) * (Number(l.P_Quantity) || 0), 0);
+}
+
+type Rec = Record<string, unknown>;
+
+function rec(v: unknown): Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
+}
+
+/** "Label: value"; a field without a value leaves its label alone. */
+function line(label: string, v: unknown): string {
+  const value = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  return value === '' ? `${label}:` : `${label}: ${value}`;
+}
+
+/** The billing and shipping lines of the stockist address record (labels alone when it is absent). */
+export function stockistAddressLines(address: unknown): { billing: string[]; shipping: string[] } {
+  const b = rec(rec(address).BillingDetails);
+  const s = rec(rec(address).ShippingDetails);
+  return {
+    billing: [
+      line('Name', b.R_Name),
+      line('EmailId', b.R_EmailId),
+      line('Phone', b.R_Mobile),
+      line('Address', b.R_Address),
+      line('Pin', b.R_Pincode),
+    ],
+    shipping: [
+      line('Name', s.SA_Name),
+      line('Phone', s.SA_MobileNumber),
+      line('Adderss', s.SA_Address),
+      line('Landmark', s.SA_Landmark),
+      line('Pin', s.SA_Pincode),
+    ],
+  };
+}
+
+/** The stockist checkout: totals of the server cart, the kept addresses, the minimum order and pay. */
+export function checkout_stockiestCtrl(ctx: ScreenContext) {
+  const { app, ui, nav, api, config } = ctx;
+  enterScreen(ctx, 'checkout_stockiest');
+  app.logedout = false;
+  app.logedin = true;
+
+  app.grandtotal_stockiest = stockistGrandTotal(app.stockiest_cart);
+  const minimum = app.min_order ?? config.minimum_Order_s;
+  if (app.grandtotal_stockiest < minimum) {
+    void ui.dialog(`Minimum Order Should be Rs. ${minimum}`, '', ['Continue Shopping']).then((b) => {
+      if (b === 'Continue Shopping') nav.go('/homepage_stockiest');
+    });
+  }
+
+  const summary = computed(() => {
+    const total = app.grandtotal_stockiest ?? 0;
+    return {
+      items: app.stockiest_cart?.length ?? 0,
+      grandTotal: formatAmount(total),
+      online: formatAmount(onlineAmount(total)),
+    };
+  });
+  const address = computed(() => stockistAddressLines(app.address_stockiest));
+
+  // One payment request at a time: a second tap before the answer would create a second order.
+  let paying = false;
+
+  async function stockiest_pay(paymentMode: StockistPaymentMode): Promise<void> {
+    if (paying) return;
+    paying = true;
+    try {
+      const token = await readToken(ctx);
+      const body = CreatePaymentNowInfo(config, paymentMode);
+      if (checkConnection(ctx) === 0) {
+        ui.hideBusy();
+        void ui.alert('Internet!', 'Please Check Your Connection');
+        return;
+      }
+      ui.showBusy();
+      const answer = await api.stockiest_Payment(body, token);
+      payment_handoff(ctx, answer, 'stockist');
+    } finally {
+      paying = false;
+    }
+  }
+
+  function toCart(): void {
+    nav.go('/viewcart_stockiest');
+  }
+
+  return { summary, address, stockiest_pay, toCart };
+}

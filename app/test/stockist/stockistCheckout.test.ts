@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StockiestCartLine } from '../../src/api/records';
+import { checkout_stockiestCtrl, stockistAddressLines } from '../../src/checkout/checkout_stockiestCtrl';
+import { stockistCartBadge, view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
+import { viewcart_stockiestCtrl } from '../../src/stockist/viewcart_stockiestCtrl';
+import { createFakeContext, settle } from '../fakeContext';
+import { stockistContext, useStockistServer } from './stockistServer';
+
+const server = useStockistServer();
+beforeEach(() => server.resetCart());
+
+const CART = 'GET api/StockiestStore/GetStockiestCart';
+const removeOne = (l: StockiestCartLine) =>
+  `DELETE api/StockiestStore/RemoveItem/${l.P_Id}/${l.P_PackSizeId}`;
+
+describe('stockist cart screen', () => {
+  it('deleting one of two lines reloads with the server lines; deleting the last opens the home silently', async () => {
+    const { ctx, seen } = await stockistContext(server);
+    const [first, second] = server.seeded as [StockiestCartLine, StockiestCartLine];
+    const screen = viewcart_stockiestCtrl(ctx);
+    expect(screen.rows.value.map((r) => r.quantity)).toEqual([
+      `Qty : ${first.P_Quantity}`,
+      `Qty : ${second.P_Quantity}`,
+    ]);
+    expect(seen).toEqual([]);
+
+    await screen.RemoveProductFromCart(first.P_Id, first.P_PackSizeId);
+    expect(seen).toEqual([removeOne(first), CART]);
+    expect(ctx.app.stockiest_cart?.map((l) => l.P_PackSizeId)).toEqual([second.P_PackSizeId]);
+    expect(ctx.nav.reloads).toBe(1);
+    expect(stockistCartBadge(ctx)).toBe(1);
+
+    await screen.RemoveProductFromCart(second.P_Id, second.P_PackSizeId);
+    expect(ctx.app.stockiest_cart).toEqual([]);
+    expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
+    expect(ctx.ui.shown).toEqual([]);
+    expect(ctx.ui.busy).toBe(0);
+    // The cart icon does nothing once the cart is empty.
+    view_cart_stockiest(ctx);
+    expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
+  });
+
+  it('"Delete All" empties the cart, says so and opens the home; the badge is gone', async () => {
+    const { ctx } = await stockistContext(server);
+    await viewcart_stockiestCtrl(ctx).RemoveAllProductFromCart();
+    expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: '', text: 'All products are removed from cart' }]);
+    expect(ctx.app.stockiest_cart).toEqual([]);
+    expect(stockistCartBadge(ctx)).toBe(0);
+    expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
+    const left = await ctx.api.cart_stockiest_serverCall(server.token);
+    expect(left.data).toEqual([]);
+  });
+
+  it.each([
+    ['removal refused', '/api/StockiestStore/RemoveItem/', 'one'],
+    ['refresh failed', '/api/StockiestStore/GetStockiestCart', 'one'],
+    ['refresh malformed', '/api/StockiestStore/GetStockiestCart', 'malformed'],
+    ['delete all refused', '/api/StockiestStore/RemoveAllItem', 'all'],
+  ])('%s: list and badge unchanged, no message, busy closed', async (_n, route, kind) => {
+    const { ctx } = await stockistContext(server);
+    const before = ctx.app.stockiest_cart;
+    await server.fault(
+      kind === 'malformed' ? { route, malformed: true, times: 1 } : { route, status: 500, times: 1 },
+    );
+    const screen = viewcart_stockiestCtrl(ctx);
+    const line = server.seeded[0]!;
+    if (kind === 'all') await screen.RemoveAllProductFromCart();
+    else await screen.RemoveProductFromCart(line.P_Id, line.P_PackSizeId);
+    await server.clearFaults();
+    expect(ctx.app.stockiest_cart).toBe(before);
+    expect(ctx.ui.shown).toEqual([]);
+    expect(ctx.ui.busy).toBe(0);
+    expect(ctx.nav.visits).toEqual([]);
+    expect(ctx.nav.reloads).toBe(0);
+  });
+
+  it('"Proceed to Checkout" needs a network, not the minimum', () => {
+    const ctx = createFakeContext();
+    ctx.app.stockiest_cart = [
+      { P_Id: 1, P_PackSizeId: 1, P_Name: 'x', P_Image: '', P_Price: 1, P_Quantity: 1 },
+    ];
+    const screen = viewcart_stockiestCtrl(ctx);
+    ctx.network.online = false;
+    screen.checkout();
+    expect(ctx.ui.shown).toEqual([
+      { kind: 'alert', title: 'Internet!', text: 'Please Check Your Connection' },
+    ]);
+    ctx.network.online = true;
+    screen.checkout();
+    expect(ctx.nav.visits).toEqual(['/checkout_stockiest']);
+  });
+});
+
+const line = (P_Price: number, P_Quantity: number): StockiestCartLine => ({
+  P_Id: 1,
+  P_PackSizeId: 1,
+  P_Name: 'x',
+  P_Image: '',
+  P_Price,
+  P_Quantity,
+});
+
+describe('stockist checkout', () => {
+  it.each([
+    ['exactly the minimum', [line(300, 10), line(400, 5)], 5000, undefined, '5,000.00', '5,125.00'],
+    ['an empty cart', [], 5000, 'Minimum Order Should be Rs. 5000', '0.00', '0.00'],
+    ['below the minimum', [line(300, 10)], 5000, 'Minimum Order Should be Rs. 5000', '3,000.00', '3,075.00'],
+    ['held to the customer minimum', [line(300, 1)], 250, undefined, '300.00', '307.50'],
+  ])('%s', async (_n, cart, min_order, dialog, grand, online) => {
+    const ctx = createFakeContext();
+    ctx.app.stockiest_cart = cart;
+    ctx.app.min_order = min_order;
+    const screen = checkout_stockiestCtrl(ctx);
+    await settle();
+    expect(screen.summary.value).toEqual({ items: cart.length, grandTotal: grand, online });
+    expect(ctx.app.logedin).toBe(true);
+    expect(ctx.app.logedout).toBe(false);
+    if (dialog) {
+      expect(ctx.ui.shown).toEqual([
+        { kind: 'dialog', title: dialog, text: '', buttons: ['Continue Shopping'] },
+      ]);
+      expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
+    } else {
+      expect(ctx.ui.shown).toEqual([]);
+    }
+  });
+
+  it('shows the kept addresses, labels alone where a value is missing', () => {
+    const lines = stockistAddressLines({
+      BillingDetails: {
+        R_Name: 'Kiran',
+        R_EmailId: 'k@x.in',
+        R_Mobile: '98',
+        R_Address: 'Main Rd',
+        R_Pincode: 560001,
+      },
+      ShippingDetails: { SA_Name: 'Kiran', SA_Address: 'Depot 4', SA_Pincode: '560002' },
+    });
+    expect(lines.billing).toEqual([
+      'Name: Kiran',
+      'EmailId: k@x.in',
+      'Phone: 98',
+      'Address: Main Rd',
+      'Pin: 560001',
+    ]);
+    expect(lines.shipping).toEqual(['Name: Kiran', 'Phone:', 'Adderss: Depot 4', 'Landmark:', 'Pin: 560002']);
+    expect(stockistAddressLines(undefined).billing).toEqual([
+      'Name:',
+      'EmailId:',
+      'Phone:',
+      'Address:',
+      'Pin:',
+    ]);
+  });
+
+  it('pays offline: the payment record, the order number with the bank details, then the stockist home', async () => {
+    const { ctx, seen } = await stockistContext(server);
+    const sent: unknown[] = [];
+    const api = ctx.api;
+    ctx.api = {
+      ...api,
+      stockiest_Payment: (body, token) => {
+        sent.push(body);
+        return api.stockiest_Payment(body, token);
+      },
+    };
+    const before = ctx.app.stockiest_cart;
+    const screen = checkout_stockiestCtrl(ctx);
+    await screen.stockiest_pay('offline');
+    await settle();
+    expect(sent).toEqual([
+      {
+        redirect_url: ctx.config.stockiest_redirect_url,
+        ShippingType: '1',
+        CouponCode: '',
+        PaymentMode: 'offline',
+      },
+    ]);
+    expect(seen).toEqual(['POST api/StockiestStore/StockiestPayment']);
+    const shown = ctx.ui.shown.at(-1)!;
+    expect(shown.title).toBe('Success');
+    expect(shown.kind === 'alert' && shown.text).toMatch(/^Your order \S+ is generated\.\n/);
+    expect(ctx.nav.visits.at(-1)).toBe('/homepage_stockiest');
+    expect(ctx.ui.busy).toBe(0);
+    // The app asks nothing of the server cart after paying: the badge keeps its count.
+    expect(ctx.app.stockiest_cart).toBe(before);
+  });
+
+  it('pays online through the gateway window; without a network nothing is sent', async () => {
+    const { ctx, seen } = await stockistContext(server);
+    const screen = checkout_stockiestCtrl(ctx);
+    ctx.network.online = false;
+    await screen.stockiest_pay('online');
+    expect(ctx.ui.shown.at(-1)).toEqual({
+      kind: 'alert',
+      title: 'Internet!',
+      text: 'Please Check Your Connection',
+    });
+    expect(seen).toEqual([]);
+    ctx.network.online = true;
+    await screen.stockiest_pay('online');
+    expect(ctx.browser.windows).toHaveLength(1);
+    expect(ctx.browser.windows[0]!.url).toMatch(/^http/);
+  });
+});
