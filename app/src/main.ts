@@ -30,7 +30,9 @@ const config = loadConfig();
 const ports = await createPorts();
 const router = createRouter({ history: createWebHashHistory(), routes });
 const nav = createNav(router);
-router.afterEach(() => nav.scrollToTop());
+router.afterEach((_to, from) => {
+  if (from.matched.length) nav.scrollToTop();
+});
 
 app.use(createPinia());
 app.use(router);
