@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// CAP_DEV_HTTP=1 when syncing a build for an emulator that reaches the
+// reference server over plain http (e.g. http://10.0.2.2:8080/); release
+// builds talk https only and keep both switches off.
+const devHttp = process.env.CAP_DEV_HTTP === '1';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmo.shop',
+  appName: 'Velmo Shop',
+  webDir: 'dist',
+  android: { allowMixedContent: devHttp },
+  server: devHttp ? { cleartext: true } : {},
+};
+
+export default config;
