@@ -1,0 +1,72 @@
+import { computed, reactive } from 'vue';
+import type { ChangePasswordRecord } from '../api/checkoutOps';
+import { checkConnection } from '../shell/checkConnection';
+import { PASSWORD_KEY, readToken, storeLogin, USERNAME_KEY } from '../shell/credentials';
+import { enterScreen } from '../shell/enterScreen';
+import type { ScreenContext } from '../shell/screenContext';
+import {
+  passwordFormComplete,
+  passwordMessages,
+  saveDisabled,
+  type Edited,
+  type PasswordField,
+} from './passwordRules';
+
+/** The change-password form; a successful change becomes the stored password. */
+export function changepasswordCtrl(ctx: ScreenContext) {
+  const { api, ui, nav, store } = ctx;
+  enterScreen(ctx, 'change-password');
+  const state = reactive({
+    password: { OldPassword: '', NewPassword: '', ConfirmPassword: '' } as ChangePasswordRecord,
+    edited: {} as Edited,
+  });
+  const messages = computed(() => passwordMessages(state.password, state.edited));
+  const disabled = computed(() => saveDisabled(state.password, state.edited));
+  let sending = false;
+
+  function edit(field: PasswordField, value: string): void {
+    state.password[field] = value;
+    state.edited[field] = true;
+  }
+
+  /** Keeps the next automatic login working: the new password replaces the stored one. */
+  async function rememberPassword(newPassword: string): Promise<void> {
+    const username = store.get(USERNAME_KEY);
+    const token = await readToken(ctx);
+    if (username && token) await storeLogin(ctx, username, newPassword, token);
+    else await ctx.secure.set(PASSWORD_KEY, newPassword);
+  }
+
+  async function change_password(password: ChangePasswordRecord = state.password): Promise<void> {
+    if (!passwordFormComplete(password)) {
+      // Show what is missing instead of sending a form the server must refuse.
+      state.edited = { OldPassword: true, NewPassword: true, ConfirmPassword: true };
+      return;
+    }
+    if (checkConnection(ctx) === 0) {
+      void ui.alert('Internet!', 'Please Check Your Connection');
+      return;
+    }
+    if (sending) return;
+    sending = true;
+    try {
+      ui.showBusy();
+      const sent = { ...password };
+      const token = await readToken(ctx);
+      const answer = await api.changepassword_serverCall(token, sent);
+      if (answer.status === 200) {
+        await rememberPassword(sent.NewPassword);
+        void ui.alert('Success!', 'Password Changed Successfully');
+        ui.hideBusy();
+        nav.reload();
+      } else {
+        void ui.alert('Retry!', 'Password Not Changed');
+        ui.hideBusy();
+      }
+    } finally {
+      sending = false;
+    }
+  }
+
+  return { state, messages, disabled, edit, change_password };
+}
