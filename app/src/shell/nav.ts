@@ -23,7 +23,10 @@ export function createNav(router: Router): ShellNav {
     reloads,
     go(path) {
       later(() => {
-        if (router.currentRoute.value.path === path) reloads.value++;
+        const from = router.currentRoute.value.path;
+        if (from === path) reloads.value++;
+        // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
+        else if (from === '/') void router.replace(path);
         else void router.push(path);
       });
     },
