@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
 import { checkConnection } from '../shell/checkConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -33,7 +33,8 @@ export function searchCtrl(ctx: ScreenContext) {
     settled = ticket;
     const read = answer.status === 200 ? readSearchAnswer(answer.data) : undefined;
     if (!read) return;
-    state.SearchResultsList = read.results;
+    // Shown as they came; never edited, so not made deeply reactive.
+    state.SearchResultsList = markRaw(read.results);
     state.totalItems = read.totalItems;
   }
 
