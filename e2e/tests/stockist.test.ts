@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  alertText as shownAlert,
+  closeBrowser,
+  demoLogin,
+  openApp,
+  shot,
+  startStack,
+  tapAlertButton,
+  waitForHome,
+  type OpenedApp,
+  type Stack,
+} from '../harness';
+
+let stack: Stack;
+let opened: OpenedApp | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+afterAll(async () => {
+  await closeBrowser();
+  await stack?.close();
+});
+
+const badge = (page: Page) => page.locator('ion-button.nav-cart-stockiest ion-badge');
+
+/** The open alert's title and text; an alert without a title has no title element. */
+async function alertText(page: Page, timeout = 10_000): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible', timeout });
+  if ((await alert.locator('.alert-title').count()) > 0) return shownAlert(page, timeout);
+  return { header: '', message: (await alert.locator('.alert-message').textContent()) ?? '' };
+}
+
+/** Waits until the open alert has gone, so the next one can be read. */
+async function closeAlert(page: Page, label = 'OK'): Promise<void> {
+  const id = await page.locator('ion-alert').last().getAttribute('id');
+  await tapAlertButton(page, label);
+  await page.locator(`#${id}`).waitFor({ state: 'detached' });
+}
+
+/** Presses "Add" on the rows in turn until the server takes one; the seeded cart already holds some packs. */
+async function addSomePack(page: Page): Promise<string> {
+  const adds = page.locator('.screen-categorylist_stockiest .add-button:not(.out)');
+  const count = await adds.count();
+  for (let i = 0; i < count; i++) {
+    await adds.nth(i).click();
+    const a = await alertText(page);
+    if (a.header === '' && a.message.endsWith(' is added to the cart')) return a.message;
+    expect(a).toEqual({
+      header: 'sorry',
+      message:
+        'This product with same pack size is already in the cart. Please change the quantity and try again.',
+    });
+    await closeAlert(page);
+  }
+  throw new Error('no pack could be added');
+}
+
+describe('stockist road', () => {
+  it.each(['md', 'ios'] as const)(
+    '%s: login, browse, add, delete a line, pay offline, back home',
+    async (look) => {
+      opened = await openApp(stack, { look });
+      const { page } = opened;
+      await waitForHome(page);
+      await page.evaluate(() => (location.hash = '#/login'));
+      const { username, password } = demoLogin(stack, 'stockist');
+      await page.locator('.screen-login input[name=username]').fill(username);
+      await page.locator('.screen-login input[name=password]').fill(password);
+      await page.locator('.screen-login .login-submit').click();
+
+      await waitForHome(page, 'stockist');
+      await page.locator('.screen-homepage_stockiest .tile').first().waitFor();
+      // The demo stockist starts with the seeded lines (an earlier run's may still be there).
+      const lines = Number(await badge(page).textContent());
+      expect(lines).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(300);
+      await shot(page, `stockist-home-${look}`);
+
+      await page.locator('.screen-homepage_stockiest .tile').first().click();
+      await page.locator('.screen-categorylist_stockiest [data-test=stockist-row]').first().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await shot(page, `stockist-list-${look}`);
+
+      const added = await addSomePack(page);
+      await page.waitForTimeout(400);
+      await shot(page, `stockist-added-${look}`);
+      await closeAlert(page);
+      await expect.poll(() => badge(page).textContent()).toBe(String(lines + 1));
+
+      // The product view of the first row, then the cart through the navigation bar.
+      await page.locator('.screen-categorylist_stockiest .product-picture').first().click();
+      await page.locator('.screen-fullview_stockiest .product-title').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await shot(page, `stockist-fullview-${look}`);
+
+      await page.locator('ion-button.nav-cart-stockiest').click();
+      const rows = page.locator('.screen-viewcart_stockiest [data-test=cart-row]');
+      await expect.poll(() => rows.count()).toBe(lines + 1);
+      expect(added.startsWith((await rows.last().locator('.name').textContent()) ?? '?')).toBe(true);
+      await shot(page, `stockist-cart-${look}`);
+      await rows.last().locator('[data-test=delete]').click();
+      await expect.poll(() => rows.count()).toBe(lines);
+      await expect.poll(() => badge(page).textContent()).toBe(String(lines));
+
+      await page.locator('.screen-viewcart_stockiest [data-test=proceed]').click();
+      await page.locator('.screen-checkout_stockiest [data-test=grand-total]').waitFor();
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      await expect(page.locator('[data-test=billing-address]').textContent()).resolves.toContain(
+        'EmailId: ' + username,
+      );
+      await shot(page, `stockist-checkout-${look}`);
+
+      await page.locator('[data-test=pay-offline]').click();
+      const offline = await alertText(page, 15_000);
+      expect(offline.header).toBe('Success');
+      expect(offline.message).toMatch(/Your order \S+ is generated\./);
+      expect(offline.message).toContain('Payment may be made through IMPS, NEFT, RTGS to the following:');
+      expect(offline.message).toMatch(/Account No\.: \S+/);
+      expect(offline.message).toMatch(/IFSC Code: \S+/);
+      await page.waitForTimeout(400);
+      await shot(page, `stockist-offline-${look}`);
+      await closeAlert(page);
+      await waitForHome(page, 'stockist');
+      expect(page.url()).toContain('#/homepage_stockiest');
+      // Nothing asks the server cart after an offline order: the badge keeps its lines.
+      expect(await badge(page).textContent()).toBe(String(lines));
+    },
+    90_000,
+  );
+});
