@@ -67,6 +67,8 @@ export interface OrderLineView {
 }
 
 export interface OrderView {
+  /** Whether a line's details sit beside its name (stockist) or under it (customer). */
+  beside: boolean;
   address: string;
   lines: OrderLineView[];
   /** Sum of the line amounts; empty when the order has no lines. */
@@ -101,6 +103,7 @@ export function customerOrderView(data: unknown): OrderView | null {
   });
   const grand = sum - num(o.Discount) + num(o.ShippingCharges) + num(o.COR_ConvenienceCharge);
   return {
+    beside: false,
     address,
     lines: shown,
     total: `Total: ${lines.length ? formatAmount(sum) : ''}`,
@@ -141,6 +144,7 @@ export function stockistOrderView(data: unknown): OrderView | null {
     };
   });
   return {
+    beside: true,
     address,
     lines: shown,
     total: `Total ${lines.length ? formatAmount(sum) : ''}`,

@@ -191,6 +191,7 @@ describe('order details as shown', () => {
       ],
     })!;
     expect(v.address).toBe('Sri Stores    ,    560001  ');
+    expect(v.beside).toBe(true);
     expect(v.lines).toEqual([
       { name: 'VS-1', details: ['Rs. 100.00', 'Qty10'], amount: '1,068.00' },
       { name: 'VS-2', details: ['Rs. 250.00', 'Qty4'], amount: '1,000.00' },
