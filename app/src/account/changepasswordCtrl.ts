@@ -32,7 +32,7 @@ export function changepasswordCtrl(ctx: ScreenContext) {
   /** Keeps the next automatic login working: the new password replaces the stored one. */
   async function rememberPassword(newPassword: string): Promise<void> {
     const username = store.get(USERNAME_KEY);
-    const token = await readToken(ctx);
+    const token = await readToken(ctx).catch(() => null);
     if (username && token) await storeLogin(ctx, username, newPassword, token);
     else await ctx.secure.set(PASSWORD_KEY, newPassword);
   }
@@ -52,10 +52,11 @@ export function changepasswordCtrl(ctx: ScreenContext) {
     try {
       ui.showBusy();
       const sent = { ...password };
-      const token = await readToken(ctx);
+      const token = await readToken(ctx).catch(() => null);
       const answer = await api.changepassword_serverCall(token, sent);
       if (answer.status === 200) {
-        await rememberPassword(sent.NewPassword);
+        // The change is made on the server; a store that fails to keep it only costs a login by hand later.
+        await rememberPassword(sent.NewPassword).catch(() => undefined);
         void ui.alert('Success!', 'Password Changed Successfully');
         ui.hideBusy();
         nav.reload();

@@ -18,6 +18,7 @@ export type RegisterForm = Record<RegisterField, string>;
 export type RegisterEdited = Partial<Record<RegisterField, boolean>>;
 
 export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 128;
 
 /** Numeric fields: only digits get in, cut at this length. */
 export const NUMERIC_LENGTH: Partial<Record<RegisterField, number>> = { R_Mobile: 10, R_Pincode: 6 };
@@ -54,9 +55,9 @@ export function registerMessages(field: RegisterField, form: RegisterForm): stri
       return /^[0-9]{6}$/.test(v) ? [] : ['Pincode number should be 6 digits'];
     case 'Password':
       if (v === '') return ['Password Is Required'];
-      return v.length < MIN_PASSWORD_LENGTH
-        ? [`Password must be at least ${MIN_PASSWORD_LENGTH} characters`]
-        : [];
+      if (v.length < MIN_PASSWORD_LENGTH)
+        return [`Password must be at least ${MIN_PASSWORD_LENGTH} characters`];
+      return v.length > MAX_PASSWORD_LENGTH ? [`Maximum ${MAX_PASSWORD_LENGTH} Characters`] : [];
     case 'ConfirmPassword':
       if (v === '') return ['Confirm Password Is Required'];
       return v === form.Password ? [] : ['Passwords do not match'];

@@ -7,7 +7,8 @@ export async function withToken(
   ctx: Pick<ScreenContext, 'secure' | 'ui'>,
   call: (token: string | null) => Promise<Answer>,
 ): Promise<Answer> {
-  const token = await readToken(ctx);
+  // A protected store that cannot be read counts as no token: the server then refuses, as for a stale one.
+  const token = await readToken(ctx).catch(() => null);
   ctx.ui.showBusy();
   try {
     return await call(token);

@@ -79,6 +79,18 @@ describe('customer orders against the reference server', () => {
     expect(ctx.ui.busy).toBe(0);
   });
 
+  it('a protected store that cannot be read: the request goes without a token and the screen stays empty', async () => {
+    const { ctx, requests } = await customer();
+    ctx.secure.get = async () => {
+      throw new Error('key lost');
+    };
+    const list = orderslistCtrl(ctx);
+    await list.ready;
+    expect(requests.at(-1)!.auth).toBeUndefined();
+    expect(list.entries.value).toEqual([]);
+    expect(ctx.ui.busy).toBe(0);
+  });
+
   it('without a network: the alert and no request', async () => {
     const { ctx, requests } = await customer();
     const before = requests.length;
