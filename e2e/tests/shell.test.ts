@@ -48,6 +48,7 @@ describe('start-up', () => {
       const { page, context } = await openApp(stack, { look });
       await page.locator('.velmo-busy').waitFor({ state: 'attached' });
       expect(await page.locator('.shell-header').isVisible()).toBe(false);
+      expect(await page.locator('.nav-menu').isVisible()).toBe(false);
       await waitForHome(page);
       await page.locator('.tile').first().waitFor();
       expect(await page.locator('html').getAttribute('mode')).toBe(look);

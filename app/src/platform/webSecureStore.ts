@@ -27,8 +27,20 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(r);
 }
 
-async function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>) {
-  return request(op(db.transaction(STORE, mode).objectStore(STORE)));
+/** Runs one request; a write resolves only once its transaction has committed (it survives closing the app). */
+function tx<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const t = db.transaction(STORE, mode);
+  const r = op(t.objectStore(STORE));
+  if (mode === 'readonly') return request(r);
+  return new Promise((resolve, reject) => {
+    t.oncomplete = () => resolve(r.result);
+    t.onerror = () => reject(t.error);
+    t.onabort = () => reject(t.error);
+  });
 }
 
 async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
