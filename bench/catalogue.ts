@@ -89,16 +89,23 @@ async function paintOf(page: Page, id: string, text?: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function appRows(page: Page, firstName: string): Promise<number> {
+/** Answer to the first rows painted, and answer to every row in the document (the list fills in by frames). */
+async function appRows(page: Page, firstName: string): Promise<{ painted: number; complete: number }> {
   await reset(page);
   // The strip button of the shown category reloads the list and asks for it again.
   await page.locator('.strip-button.current').click();
   const at = await paintOf(page, 'product-row', firstName);
+  const all = await page.waitForFunction(
+    (n) => document.querySelectorAll('.product-row').length >= n && performance.now(),
+    PRODUCTS,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const complete = (await all.jsonValue()) as number;
   const answer = await page.evaluate(() =>
     (window as unknown as Win).__net.find((r) => r.url.includes('api/homepage/productCategory/')),
   );
   if (!answer) throw new Error('no category answer seen');
-  return at - answer.end;
+  return { painted: at - answer.end, complete: complete - answer.end };
 }
 
 /** The same rows' markup replacing the list's content, as static HTML. */
@@ -119,6 +126,8 @@ async function searchOverhead(page: Page, letter: string): Promise<number> {
   if (await page.locator('.search-back').count()) await page.locator('.search-back').click();
   await page.waitForURL(/#\/homepage$/);
   await page.locator('.screen-homepage').waitFor();
+  // The box opens the search screen when it gets the focus.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.locator('.search-input').click();
   await page.locator('.screen-search').waitFor();
   await page.waitForTimeout(300);
@@ -161,8 +170,11 @@ async function main() {
 
     // Each run loads the other order, so every row is new on screen.
     const app: number[] = [];
+    const complete: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await appRows(page, firstNames[served % 2] as string));
+      const r = await appRows(page, firstNames[served % 2] as string);
+      app.push(r.painted);
+      complete.push(r.complete);
       if (markup.length < 2) markup.push(await page.locator('.product-list').innerHTML());
     }
     const plain: number[] = [];
@@ -174,6 +186,9 @@ async function main() {
     console.log(`category of ${PRODUCTS} products, 4x CPU throttling, ${RUNS} runs (median)`);
     console.log(
       `  app: answer to rows painted   ${fmt(median(app), 1)} ms  [${app.map((n) => fmt(n)).join(', ')}]`,
+    );
+    console.log(
+      `  app: answer to all ${PRODUCTS} rows in the page  ${fmt(median(complete), 1)} ms (a screenful first, then by frames)`,
     );
     console.log(
       `  same rows as static HTML      ${fmt(median(plain), 1)} ms  [${plain.map((n) => fmt(n)).join(', ')}]`,

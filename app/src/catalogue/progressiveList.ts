@@ -1,8 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue';
 
 /**
- * A long list shown a screenful first and the rest a chunk per frame, so a
- * search answer of hundreds of rows is on screen at once and the remaining
+ * A long list shown a screenful first and the rest a chunk per frame, so an
+ * answer of hundreds of rows is on screen at once and the remaining
  * rows follow without holding up the first paint. Every row is shown in the end.
  */
 export function useProgressiveList<T>(
@@ -29,11 +29,13 @@ export function useProgressiveList<T>(
     });
   };
 
-  watch(source, (list) => {
+  const restart = (list: readonly T[] | undefined) => {
     stop();
     limit.value = first;
     if ((list?.length ?? 0) > first) grow();
-  });
+  };
+  watch(source, restart);
+  restart(source());
   if (getCurrentScope()) onScopeDispose(stop);
 
   return computed(() => (source() ?? []).slice(0, limit.value));
