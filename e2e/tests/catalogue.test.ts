@@ -46,6 +46,7 @@ describe('browsing the catalogue', () => {
       await page.locator('.product-row').first().waitFor();
       expect(await page.locator('.list-title').textContent()).toBe('Hair Care');
       expect(await page.locator('.strip-button').allTextContents()).not.toContain('All');
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       await shot(page, `catalogue-list-${look}`);
 
       // A row with an in-stock second pack: choosing it takes its minimum and price.
