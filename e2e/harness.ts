@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type Settings } from '../server/src/index';
 import { ensureAppBuilt, testDist } from './build';
 
@@ -63,21 +71,35 @@ const UA = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
 } as const;
 
+/** Headless Chromium (Debian's build) without background traffic; the benchmarks launch it the same way. */
+export const launchOptions: LaunchOptions = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+};
+
+/** A phone-sized page (390×844, touch) with the Android or iOS browser's user agent. */
+export function phoneContextOptions(look: 'md' | 'ios' = 'md'): BrowserContextOptions {
+  return {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: UA[look],
+  };
+}
+
 let shared: Promise<Browser> | undefined;
 
 /** One Chromium per test file; closeBrowser() in afterAll. */
 export function browser(): Promise<Browser> {
-  shared ??= chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  shared ??= chromium.launch(launchOptions);
   return shared;
 }
 
@@ -121,14 +143,7 @@ interface TestHook {
 /** Opens the app on a phone-sized page (390×844, touch) and lets start-up begin. */
 export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<OpenedApp> {
   const b = await browser();
-  const look = opts.look ?? 'md';
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    userAgent: UA[look],
-  });
+  const context = await b.newContext(phoneContextOptions(opts.look));
   const page = await context.newPage();
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
@@ -168,6 +183,72 @@ async function settleStore(page: Page): Promise<void> {
 /** Presses the device back button (the browser build has no hardware one). */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __velmo: TestHook }).__velmo.pressBack());
+}
+
+export interface StackFixture {
+  /** This file's stack; there once beforeAll has run. */
+  readonly stack: Stack;
+  /** Opens the app on this file's stack (or on `on`); it is closed after the test. */
+  open(opts?: OpenOptions, on?: Stack): Promise<OpenedApp>;
+}
+
+/**
+ * Registers a test file's hooks: one stack for the file, every app opened
+ * through `open` closed and the fault rules cleared after each test, the
+ * browser and the stack closed at the end.
+ */
+export function useStack(opts: { settings?: Partial<Settings> } = {}): StackFixture {
+  let stack: Stack | undefined;
+  let opened: OpenedApp[] = [];
+  beforeAll(async () => {
+    stack = await startStack(opts);
+  });
+  afterEach(async () => {
+    const apps = opened;
+    opened = [];
+    for (const app of apps) await app.context.close();
+    await stack?.clearFaults();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await stack?.close();
+  });
+  const fixture: StackFixture = {
+    get stack() {
+      if (!stack) throw new Error('the stack is started in beforeAll');
+      return stack;
+    },
+    async open(o, on) {
+      const app = await openApp(on ?? fixture.stack, o);
+      opened.push(app);
+      return app;
+    },
+  };
+  return fixture;
+}
+
+/** Goes to the login screen and waits for its form. */
+export async function openLoginScreen(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/login'));
+  await page.waitForSelector('.screen-login input[name=username]');
+}
+
+/** Logs in the way a user does: the login screen's form, filled in and sent. */
+export async function loginThroughForm(
+  page: Page,
+  login: { username: string; password: string },
+): Promise<void> {
+  await openLoginScreen(page);
+  await page.locator('.screen-login input[name=username]').fill(login.username);
+  await page.locator('.screen-login input[name=password]').fill(login.password);
+  await page.locator('.screen-login .login-submit').click();
+}
+
+/** Opens the side panel and waits for it to have slid in. */
+export async function openPanel(page: Page): Promise<void> {
+  await page.locator('.nav-menu').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400); // slide-in animation
 }
 
 /** Saves a full-page screenshot to e2e/screenshots/<name>.png. */

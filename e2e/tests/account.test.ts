@@ -1,37 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  alertText,
-  closeBrowser,
-  openApp,
-  shot,
-  startStack,
-  tapAlertButton,
-  waitForHome,
-  type OpenedApp,
-  type Stack,
-} from '../harness';
+import { alertText, openPanel, shot, tapAlertButton, useStack, waitForHome } from '../harness';
 
-let stack: Stack;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
-
-async function openPanel(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400); // slide-in animation
-}
+const t = useStack();
 
 async function panelEntry(page: Page, label: string) {
   await openPanel(page);
@@ -48,8 +19,7 @@ const input = (page: Page, screen: string, name: string) =>
 
 describe('account screens in the browser', () => {
   it('a guest registers from the side panel, is asked to confirm by e-mail and stays logged out', async () => {
-    opened = await openApp(stack);
-    const { page } = opened;
+    const { page } = await t.open();
     await waitForHome(page);
     await openPanel(page);
     await page.locator('.panel-register').click();
@@ -98,7 +68,7 @@ describe('account screens in the browser', () => {
     await shot(page, 'account-register-success');
     await tapAlertButton(page, 'OK');
 
-    const mails = (await (await fetch(stack.url + 'dev/outbox.json')).json()) as Array<{
+    const mails = (await (await fetch(t.stack.url + 'dev/outbox.json')).json()) as Array<{
       to: string;
       link: string;
     }>;
@@ -108,8 +78,7 @@ describe('account screens in the browser', () => {
   });
 
   it('a logged-in customer opens My Account, My Orders and one order', async () => {
-    opened = await openApp(stack, { login: 'customer' });
-    const { page } = opened;
+    const { page } = await t.open({ login: 'customer' });
     await waitForHome(page);
     await panelEntry(page, 'My Account');
     await page.waitForSelector('.screen-myaccount .greeting');
@@ -150,8 +119,7 @@ describe('account screens in the browser', () => {
   });
 
   it('a logged-in stockist sees the purchase orders and one of them', async () => {
-    opened = await openApp(stack, { login: 'stockist' });
-    const { page } = opened;
+    const { page } = await t.open({ login: 'stockist' });
     await waitForHome(page, 'stockist');
     await panelEntry(page, 'My Orders');
     await page.waitForSelector('.screen-orderslist_stockiest .order-entry');
@@ -164,8 +132,7 @@ describe('account screens in the browser', () => {
   });
 
   it('the institutional enquiry sends and returns to the home screen', async () => {
-    opened = await openApp(stack);
-    const { page } = opened;
+    const { page } = await t.open();
     await waitForHome(page);
     await panelEntry(page, 'Institutional Sales');
     await page.waitForSelector('.screen-institutionalsales .product-row');
@@ -198,8 +165,7 @@ describe('account screens in the browser', () => {
   });
 
   it('the information screens show their text; the foot links close the panel', async () => {
-    opened = await openApp(stack);
-    const { page } = opened;
+    const { page } = await t.open();
     await waitForHome(page);
     await openPanel(page);
     await page.locator('.panel-links a', { hasText: 'Terms of use' }).click();

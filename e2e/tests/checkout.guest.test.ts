@@ -1,56 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  alertText,
-  closeBrowser,
-  openApp,
-  shot,
-  startStack,
-  tapAlertButton,
-  type OpenedApp,
-  type Stack,
-} from '../harness';
-import {
-  cartWorth,
-  field,
-  fillGuest,
-  gatewayFrame,
-  guestBilling,
-  proceedToCheckout,
-  storedCart,
-} from './checkoutHelpers';
+import { describe, expect, it } from 'vitest';
+import { alertText, shot, tapAlertButton, useStack } from '../harness';
+import { field, gatewayFrame, guestAtCheckout, guestBilling, storedCart } from './checkoutHelpers';
 
-let stack: Stack;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  await stack.clearFaults();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
-
-async function guestAtCheckout(withShots = false) {
-  const storage = await cartWorth(stack);
-  opened = await openApp(stack, { storage });
-  const { page } = opened;
-  await proceedToCheckout(page, withShots ? () => shot(page, 'viewcart') : undefined);
-  if (withShots) {
-    await page.waitForSelector('.screen-checkout [data-test=tab-guest]');
-    await shot(page, 'checkout-signin-tab');
-  }
-  await fillGuest(page);
-  return { page, cart: storage.Product };
-}
+const t = useStack();
 
 describe('guest checkout in the browser', () => {
   it('pays through the Instamojo page: success, cart gone, home', async () => {
-    const { page } = await guestAtCheckout(true);
+    const { page } = await guestAtCheckout(t, true);
     await shot(page, 'checkout-guest-form');
     await page.locator('[data-test=pay-instamojo]').click();
     await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
@@ -63,7 +19,7 @@ describe('guest checkout in the browser', () => {
   });
 
   it('a failed Instamojo payment keeps the cart and the checkout', async () => {
-    const { page, cart } = await guestAtCheckout();
+    const { page, cart } = await guestAtCheckout(t);
     await page.locator('[data-test=pay-instamojo]').click();
     await gatewayFrame(page).locator('#fail').click({ timeout: 15_000 });
     expect(await alertText(page, 15_000)).toEqual({
@@ -79,7 +35,7 @@ describe('guest checkout in the browser', () => {
     ['pay', 'Success!', 'Payment successfull'],
     ['fail', 'Error!', 'Payment was not successfull'],
   ])('Paytm: %s', async (button, header, message) => {
-    const { page, cart } = await guestAtCheckout();
+    const { page, cart } = await guestAtCheckout(t);
     await page.locator('[data-test=pay-paytm]').click();
     await gatewayFrame(page).locator(`#${button}`).click({ timeout: 15_000 });
     expect(await alertText(page, 15_000)).toEqual({ header, message });
@@ -93,7 +49,7 @@ describe('guest checkout in the browser', () => {
   });
 
   it('offline order: bank details, home only once the alert is closed', async () => {
-    const { page, cart } = await guestAtCheckout();
+    const { page, cart } = await guestAtCheckout(t);
     await page.locator('[data-test=pay-offline]').click();
     const { header, message } = await alertText(page, 15_000);
     expect(header).toBe('Success');
@@ -112,8 +68,8 @@ describe('guest checkout in the browser', () => {
     ['answers 500', { status: 500 }],
     ['drops the connection', { drop: true as const }],
   ])('a payment request that %s: the message, every entry kept', async (_n, rule) => {
-    const { page } = await guestAtCheckout();
-    await stack.fault({ route: '/api/PaymentApp/Guest', ...rule });
+    const { page } = await guestAtCheckout(t);
+    await t.stack.fault({ route: '/api/PaymentApp/Guest', ...rule });
     await page.locator('[data-test=pay-instamojo]').click();
     expect(await alertText(page, 40_000)).toEqual({
       header: 'Customer order wad created but payment was not successfull.',
@@ -125,8 +81,8 @@ describe('guest checkout in the browser', () => {
   });
 
   it('a pincode list that is not JSON offers no suggestions and changes nothing', async () => {
-    await stack.fault({ route: '/api/pincode/DeliveryAvailablePincodes', malformed: true });
-    const { page } = await guestAtCheckout();
+    await t.stack.fault({ route: '/api/pincode/DeliveryAvailablePincodes', malformed: true });
+    const { page } = await guestAtCheckout(t);
     await field(page, 'GuestShippingPincode').fill('');
     await field(page, 'GuestShippingPincode').pressSequentially('56', { delay: 5 });
     await page.waitForTimeout(200);
@@ -134,7 +90,7 @@ describe('guest checkout in the browser', () => {
   });
 
   it('numeric fields refuse other keys and cut at their length; messages show once edited', async () => {
-    const { page } = await guestAtCheckout();
+    const { page } = await guestAtCheckout(t);
     const mobile = field(page, 'GuestBillingMobileNumber');
     await mobile.fill('');
     await mobile.pressSequentially('98a7-6e5432101234', { delay: 5 });
@@ -149,7 +105,7 @@ describe('guest checkout in the browser', () => {
   });
 
   it('suggests cached pincodes and checks the one chosen', async () => {
-    const { page } = await guestAtCheckout();
+    const { page } = await guestAtCheckout(t);
     await field(page, 'GuestShippingPincode').fill('');
     await field(page, 'GuestShippingPincode').pressSequentially('5600', { delay: 5 });
     const list = page.locator('[data-test=pin-suggestions] ion-item');

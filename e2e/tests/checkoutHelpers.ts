@@ -1,7 +1,7 @@
 // Shared steps of the checkout browser tests: a real cart from the server's
 // catalogue, the way from home to the checkout, and the guest form.
 import type { Page } from 'playwright-core';
-import type { Stack } from '../harness';
+import { shot, type Stack, type StackFixture } from '../harness';
 
 interface Pack {
   PackagingModels: {
@@ -109,4 +109,17 @@ export function gatewayFrame(page: Page) {
 /** The stored cart string, as the app keeps it. */
 export function storedCart(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.Product'));
+}
+
+/** A guest with a one-line cart at the checkout, billing address filled in and shipped to; optionally with screenshots on the way. */
+export async function guestAtCheckout(t: StackFixture, withShots = false) {
+  const storage = await cartWorth(t.stack);
+  const { page } = await t.open({ storage });
+  await proceedToCheckout(page, withShots ? () => shot(page, 'viewcart') : undefined);
+  if (withShots) {
+    await page.waitForSelector('.screen-checkout [data-test=tab-guest]');
+    await shot(page, 'checkout-signin-tab');
+  }
+  await fillGuest(page);
+  return { page, cart: storage.Product };
 }

@@ -1,46 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   alertText,
-  closeBrowser,
   demoLogin,
-  openApp,
+  loginThroughForm,
+  openLoginScreen,
   shot,
-  startStack,
   tapAlertButton,
+  useStack,
   waitForHome,
-  type OpenedApp,
-  type Stack,
 } from '../harness';
 
-let stack: Stack;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const t = useStack();
 
 async function atLogin(): Promise<Page> {
-  opened = await openApp(stack);
-  const { page } = opened;
+  const { page } = await t.open();
   await waitForHome(page);
-  await page.evaluate(() => (location.hash = '#/login'));
-  await page.waitForSelector('.screen-login input[name=username]');
+  await openLoginScreen(page);
   return page;
-}
-
-async function typeLogin(page: Page, username: string, password: string) {
-  await page.locator('.screen-login input[name=username]').fill(username);
-  await page.locator('.screen-login input[name=password]').fill(password);
-  await page.locator('.screen-login .login-submit').click();
 }
 
 /** Answers the open reset prompt with a text and OK. */
@@ -55,29 +32,29 @@ async function answerPrompt(page: Page, text: string) {
 }
 
 async function outboxTo(address: string): Promise<number> {
-  const mails = (await (await fetch(stack.url + 'dev/outbox.json')).json()) as Array<{ to: string }>;
+  const mails = (await (await fetch(t.stack.url + 'dev/outbox.json')).json()) as Array<{ to: string }>;
   return mails.filter((m) => m.to === address).length;
 }
 
 describe('login screen', () => {
   it('a wrong password says so and keeps the form; the right one opens the home screen', async () => {
     const page = await atLogin();
-    const { username, password } = demoLogin(stack, 'customer');
-    await typeLogin(page, username, password + 'x');
+    const { username, password } = demoLogin(t.stack, 'customer');
+    await loginThroughForm(page, { username, password: password + 'x' });
     expect(await alertText(page)).toEqual({ header: 'Incorrect!', message: 'Invalid username or password' });
     await shot(page, 'login-wrong-password');
     await tapAlertButton(page, 'OK');
     expect(page.url()).toContain('#/login');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBeNull();
 
-    await typeLogin(page, username, password);
+    await loginThroughForm(page, { username, password });
     await waitForHome(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBe(username);
   });
 
   it('the reset prompt refuses an invalid address, asks again and sends the link for a valid one', async () => {
     const page = await atLogin();
-    const address = demoLogin(stack, 'customer').username;
+    const address = demoLogin(t.stack, 'customer').username;
     const before = await outboxTo(address);
     await page.locator('.screen-login .forgot-password').click();
     await answerPrompt(page, 'not-an-address@example.c');

@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { alertText, closeBrowser, openApp, shot, startStack, type OpenedApp, type Stack } from '../harness';
-import { cartWorth, fillGuest, gatewayFrame, proceedToCheckout, storedCart } from './checkoutHelpers';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { alertText, shot, useStack } from '../harness';
+import { cartWorth, gatewayFrame, guestAtCheckout, storedCart } from './checkoutHelpers';
 
-let stack: Stack;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-  await stack.clearFaults();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const t = useStack();
 
 /**
  * A guest order paid (or refused) on the simulated gateway outside the app,
@@ -24,7 +11,7 @@ afterAll(async () => {
  * address, with the ids the confirmation needs in its query.
  */
 async function resultAddress(pay: boolean): Promise<{ address: string; cart: Record<string, string> }> {
-  const cart = await cartWorth(stack);
+  const cart = await cartWorth(t.stack);
   const f = /^\{\((.*)\)\}$/.exec(cart.Product!)![1]!.split(',');
   const body = {
     UnRegisteredUserVelmoCartProducts: [{ P_Id: f[0], P_Quantity: f[1], P_PackSizeId: f[6] }],
@@ -44,7 +31,7 @@ async function resultAddress(pay: boolean): Promise<{ address: string; cart: Rec
     Provider: 'instamojo',
     PartnerId: 200000,
   };
-  const res = await fetch(stack.url + 'api/PaymentApp/Guest', {
+  const res = await fetch(t.stack.url + 'api/PaymentApp/Guest', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -62,13 +49,18 @@ async function resultAddress(pay: boolean): Promise<{ address: string; cart: Rec
   return { address, cart };
 }
 
+/** The app started with these stored items, then sent to the payment result screen. */
+async function atResultScreen(storage: Record<string, string>): Promise<Page> {
+  const { page } = await t.open({ storage });
+  await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#/paymentresult'));
+  return page;
+}
+
 describe('payment result screen', () => {
   it('confirms a stored paid result: success, cart gone, home', async () => {
     const { address, cart } = await resultAddress(true);
-    opened = await openApp(stack, { storage: { ...cart, payment_result_url: address } });
-    const { page } = opened;
-    await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
-    await page.evaluate(() => (location.hash = '#/paymentresult'));
+    const page = await atResultScreen({ ...cart, payment_result_url: address });
     expect(await alertText(page, 15_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
     await shot(page, 'payment-result-success');
     await page.waitForSelector('.screen-homepage');
@@ -79,10 +71,7 @@ describe('payment result screen', () => {
 
   it('a refused payment keeps the cart and leads to the guest checkout', async () => {
     const { address, cart } = await resultAddress(false);
-    opened = await openApp(stack, { storage: { ...cart, payment_result_url: address } });
-    const { page } = opened;
-    await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
-    await page.evaluate(() => (location.hash = '#/paymentresult'));
+    const page = await atResultScreen({ ...cart, payment_result_url: address });
     expect(await alertText(page, 15_000)).toEqual({
       header: 'Error!',
       message: 'Payment was not successfull',
@@ -95,36 +84,28 @@ describe('payment result screen', () => {
 
 describe('gateway window', () => {
   it('shows the gateway page under an address bar; closing it leaves the checkout as it was', async () => {
-    const cart = await cartWorth(stack);
-    opened = await openApp(stack, { storage: cart });
-    const { page } = opened;
-    await proceedToCheckout(page);
-    await fillGuest(page);
+    const { page, cart } = await guestAtCheckout(t);
     await page.locator('[data-test=pay-instamojo]').click();
     await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
     const bar = (await page.locator('.inapp-browser-address').textContent()) ?? '';
-    expect(bar).toMatch(new RegExp(`^${stack.url}gateway/instamojo/MOJO[0-9A-F]{20}$`));
+    expect(bar).toMatch(new RegExp(`^${t.stack.url}gateway/instamojo/MOJO[0-9A-F]{20}$`));
     await shot(page, 'payment-gateway-window');
     await page.locator('.inapp-browser-close').click();
     expect(await page.locator('.inapp-browser').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);
-    expect(await storedCart(page)).toBe(cart.Product);
+    expect(await storedCart(page)).toBe(cart);
   });
 
   it('a gateway page that fails to load closes the window without a message', async () => {
-    const cart = await cartWorth(stack);
-    opened = await openApp(stack, { storage: cart });
-    const { page } = opened;
-    await proceedToCheckout(page);
-    await fillGuest(page);
-    await stack.fault({ route: '/gateway/instamojo/', status: 500 });
+    const { page, cart } = await guestAtCheckout(t);
+    await t.stack.fault({ route: '/gateway/instamojo/', status: 500 });
     await page.locator('[data-test=pay-instamojo]').click();
     await page.locator('.inapp-browser').waitFor({ state: 'attached', timeout: 15_000 });
     await page.locator('.inapp-browser').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
-    expect(await storedCart(page)).toBe(cart.Product);
+    expect(await storedCart(page)).toBe(cart);
   });
 });

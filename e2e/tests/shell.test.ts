@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   alertText,
-  closeBrowser,
-  openApp,
+  openPanel,
   pressBack,
   shot,
   startStack,
   tapAlertButton,
+  useStack,
   waitForHome,
-  type Stack,
 } from '../harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const t = useStack();
 
 const stored = (page: Page, key: string) =>
   page.evaluate(
@@ -36,16 +27,10 @@ const secure = (page: Page, key: string) =>
     key,
   );
 
-async function openPanel(page: Page) {
-  await page.locator('.nav-menu').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400); // slide-in animation
-}
-
 describe('start-up', () => {
   it('first start as a guest: spinner and no bar, then the customer home with Login and Register', async () => {
     for (const look of ['md', 'ios'] as const) {
-      const { page, context } = await openApp(stack, { look });
+      const { page, context } = await t.open({ look });
       await page.locator('.velmo-busy').waitFor({ state: 'attached' });
       expect(await page.locator('.shell-header').isVisible()).toBe(false);
       expect(await page.locator('.nav-menu').isVisible()).toBe(false);
@@ -68,7 +53,7 @@ describe('start-up', () => {
   });
 
   it('a stored customer login opens the customer home with the profile in the side panel', async () => {
-    const { page, context } = await openApp(stack, { login: 'customer', look: 'ios' });
+    const { page } = await t.open({ login: 'customer', look: 'ios' });
     await waitForHome(page);
     await openPanel(page);
     await expect.poll(() => page.locator('.user-name').textContent()).not.toBe('');
@@ -87,22 +72,20 @@ describe('start-up', () => {
     expect(await secure(page, 'velmo_access_token')).toBeTruthy();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_access_token'))).toBeNull();
     await shot(page, 'shell-panel-customer-ios');
-    await context.close();
   });
 
   it('a stored stockist login lands on the stockist home, badge counting the server cart, no search bar', async () => {
-    const { page, context } = await openApp(stack, { login: 'stockist' });
+    const { page } = await t.open({ login: 'stockist' });
     await waitForHome(page, 'stockist');
     await page.locator('.nav-cart-stockiest .nav-badge').waitFor();
     expect(await page.locator('.nav-cart-stockiest .nav-badge').textContent()).toBe('2');
     expect(await page.locator('.shell-search').count()).toBe(0);
     expect(await page.locator('.nav-cart').count()).toBe(0);
     await shot(page, 'shell-home-stockist-md');
-    await context.close();
   });
 
   it('a stored login the server refuses: guest home and the stored login is gone', async () => {
-    const { page, context } = await openApp(stack, {
+    const { page } = await t.open({
       login: { username: 'demo.customer@velmo.test', password: 'changed-elsewhere' },
     });
     await waitForHome(page);
@@ -110,26 +93,23 @@ describe('start-up', () => {
     expect(await secure(page, 'velmo_password')).toBeNull();
     await openPanel(page);
     expect(await page.locator('.panel-login').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('no network at start: "Internet!" alert, then the app closes', async () => {
-    const { page, context } = await openApp(stack, { offline: true });
+    const { page } = await t.open({ offline: true });
     expect(await alertText(page)).toEqual({ header: 'Internet!', message: 'Please Check Your Connection' });
     await tapAlertButton(page, 'OK');
     await page.locator('.app-closed').waitFor();
-    await context.close();
   });
 
   it('a failed category load ends the spinner with a retry that works', async () => {
-    await stack.fault({ route: '/api/HomePageSearch/', status: 500, times: 1 });
-    const { page, context } = await openApp(stack);
+    await t.stack.fault({ route: '/api/HomePageSearch/', status: 500, times: 1 });
+    const { page } = await t.open();
     const a = await alertText(page);
     expect(a.header).toBe('Shop not reachable');
     expect(await page.locator('.velmo-busy').count()).toBe(0);
     await tapAlertButton(page, 'Try Again');
     await waitForHome(page);
-    await context.close();
   });
 });
 
@@ -137,7 +117,7 @@ describe('version gate', () => {
   it('a server asking for "1.50" shows the "sorry" dialog with Cancel and Download', async () => {
     const old = await startStack({ settings: { appVersion: '1.50' } });
     try {
-      const { page, context } = await openApp(old);
+      const { page, context } = await t.open({}, old);
       const a = await alertText(page);
       expect(a).toEqual({ header: 'sorry', message: 'Please download the latest version of Tovaland APK' });
       expect(await page.locator('ion-alert button').allTextContents()).toEqual(['Cancel', 'Download']);
@@ -154,7 +134,7 @@ describe('version gate', () => {
 
 describe('navigation', () => {
   it('back button: one step of memory, then a single close dialog on the home', async () => {
-    const { page, context } = await openApp(stack);
+    const { page } = await t.open();
     await waitForHome(page);
     await page.locator('.tile').first().click();
     await page.waitForURL(/#\/categorylist$/);
@@ -172,11 +152,10 @@ describe('navigation', () => {
     await alertText(page);
     await tapAlertButton(page, 'Yes');
     await page.locator('.app-closed').waitFor();
-    await context.close();
   });
 
   it('choosing a category in the side panel opens its list and closes the panel', async () => {
-    const { page, context } = await openApp(stack);
+    const { page } = await t.open();
     await waitForHome(page);
     await openPanel(page);
     await page.locator('.panel-categories').click();
@@ -189,11 +168,10 @@ describe('navigation', () => {
     await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
     expect(await page.locator('.panel-category').count()).toBe(0);
     expect(await page.locator('.nav-home').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('search box: focus opens the search screen; the back arrow returns and empties it', async () => {
-    const { page, context } = await openApp(stack);
+    const { page } = await t.open();
     await waitForHome(page);
     await page.locator('.search-input').click();
     await page.waitForURL(/#\/search$/);
@@ -205,11 +183,10 @@ describe('navigation', () => {
     await page.waitForURL(/#\/homepage$/);
     expect(await page.locator('.search-input').inputValue()).toBe('');
     expect(await page.locator('.search-back').count()).toBe(0);
-    await context.close();
   });
 
   it('logout returns to the guest home; the stored login and token are gone', async () => {
-    const { page, context } = await openApp(stack, { login: 'customer' });
+    const { page } = await t.open({ login: 'customer' });
     await waitForHome(page);
     await openPanel(page);
     await page.locator('.panel-logout').click();
@@ -220,6 +197,5 @@ describe('navigation', () => {
     await openPanel(page);
     expect(await page.locator('.panel-login').isVisible()).toBe(true);
     expect(await page.locator('.panel-logout').count()).toBe(0);
-    await context.close();
   });
 });

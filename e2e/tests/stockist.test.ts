@@ -1,32 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   alertText as shownAlert,
-  closeBrowser,
   demoLogin,
-  openApp,
+  loginThroughForm,
   shot,
-  startStack,
   tapAlertButton,
+  useStack,
   waitForHome,
-  type OpenedApp,
-  type Stack,
 } from '../harness';
 
-let stack: Stack;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const t = useStack();
 
 const badge = (page: Page) => page.locator('ion-button.nav-cart-stockiest ion-badge');
 
@@ -67,14 +51,10 @@ describe('stockist road', () => {
   it.each(['md', 'ios'] as const)(
     '%s: login, browse, add, delete a line, pay offline, back home',
     async (look) => {
-      opened = await openApp(stack, { look });
-      const { page } = opened;
+      const { page } = await t.open({ look });
       await waitForHome(page);
-      await page.evaluate(() => (location.hash = '#/login'));
-      const { username, password } = demoLogin(stack, 'stockist');
-      await page.locator('.screen-login input[name=username]').fill(username);
-      await page.locator('.screen-login input[name=password]').fill(password);
-      await page.locator('.screen-login .login-submit').click();
+      const { username, password } = demoLogin(t.stack, 'stockist');
+      await loginThroughForm(page, { username, password });
 
       await waitForHome(page, 'stockist');
       await page.locator('.screen-homepage_stockiest .tile').first().waitFor();
