@@ -93,12 +93,24 @@ async function paintOf(page: Page, id: string, text?: string): Promise<number> {
 async function appRows(page: Page, firstName: string): Promise<{ painted: number; complete: number }> {
   await reset(page);
   // The strip button of the shown category reloads the list and asks for it again.
+  // Notes, frame by frame, when the new answer's rows are all in the page.
+  await page.evaluate(`(() => {
+    window.__allAt = undefined;
+    const loop = () => {
+      const answered = window.__net.some((r) => r.url.includes('api/homepage/productCategory/'));
+      if (answered && document.querySelectorAll('.product-row').length >= ${PRODUCTS}) window.__allAt = performance.now();
+      else requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
   await page.locator('.strip-button.current').click();
   const at = await paintOf(page, 'product-row', firstName);
   const all = await page.waitForFunction(
-    (n) => document.querySelectorAll('.product-row').length >= n && performance.now(),
-    PRODUCTS,
-    { polling: 'raf', timeout: 60_000 },
+    () => (window as unknown as { __allAt?: number }).__allAt ?? 0,
+    null,
+    {
+      timeout: 60_000,
+    },
   );
   const complete = (await all.jsonValue()) as number;
   const answer = await page.evaluate(() =>
@@ -188,12 +200,14 @@ async function main() {
       `  app: answer to rows painted   ${fmt(median(app), 1)} ms  [${app.map((n) => fmt(n)).join(', ')}]`,
     );
     console.log(
-      `  app: answer to all ${PRODUCTS} rows in the page  ${fmt(median(complete), 1)} ms (a screenful first, then by frames)`,
+      `  app: answer to all ${PRODUCTS} rows in the page  ${fmt(median(complete), 1)} ms (a screenful first, the rest next frame)`,
     );
     console.log(
       `  same rows as static HTML      ${fmt(median(plain), 1)} ms  [${plain.map((n) => fmt(n)).join(', ')}]`,
     );
     console.log(`  ratio ${fmt(ratio, 2)} (goal <= ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'OK' : 'OVER'}`);
+    const whole = median(complete) / median(plain);
+    console.log(`  every row in the page against the static rows: ratio ${fmt(whole, 2)}`);
 
     // Search from the home screen, as a shopper would start one.
     await page.locator('.nav-logo').click();
