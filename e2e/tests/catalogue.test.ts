@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  alertText,
-  closeBrowser,
-  openApp,
-  shot,
-  startStack,
-  tapAlertButton,
-  waitForHome,
-  type Stack,
-} from '../harness';
+import { alertText, shot, tapAlertButton, useStack, waitForHome } from '../harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await stack?.close();
-});
+const t = useStack();
 
 const badge = (page: Page) => page.locator('.nav-cart .nav-badge');
 
 async function openHome(look: 'md' | 'ios' = 'md') {
-  const opened = await openApp(stack, { look });
+  const opened = await t.open({ look });
   await waitForHome(opened.page);
   await opened.page.locator('.tile').first().waitFor();
   return opened;
@@ -38,7 +22,7 @@ async function expectAlert(page: Page, header: string, message = '') {
 describe('browsing the catalogue', () => {
   it('home tile → category list: a pack change moves quantity and total, Add shows the badge', async () => {
     for (const look of ['md', 'ios'] as const) {
-      const { page, context } = await openHome(look);
+      const { page } = await openHome(look);
       expect(await page.locator('.tile-name').allTextContents()).not.toContain('All');
       await page.waitForTimeout(300);
       await shot(page, `catalogue-home-${look}`);
@@ -72,12 +56,11 @@ describe('browsing the catalogue', () => {
       expect(added.header).toMatch(/ was added to the cart$/);
       await tapAlertButton(page, 'OK');
       await expect.poll(() => badge(page).textContent()).toBe('1');
-      await context.close();
     }
   });
 
   it('an out-of-stock pack shows a faded picture and a disabled "Out of stock"', async () => {
-    const { page, context } = await openHome();
+    const { page } = await openHome();
     await page.locator('.tile', { hasText: 'Hair Care' }).click();
     const out = page
       .locator('.product-row')
@@ -87,11 +70,10 @@ describe('browsing the catalogue', () => {
     expect(await out.locator('.add-button.out').isDisabled()).toBe(true);
     expect(await out.locator('.add-button.out').textContent()).toBe('Out of stock');
     expect(await out.locator('.product-picture').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.3');
-    await context.close();
   });
 
   it('picture → product view, add from it, then a similar product opens at its title', async () => {
-    const { page, context } = await openHome('ios');
+    const { page } = await openHome('ios');
     await page.locator('.tile').first().click();
     const row = page
       .locator('.product-row')
@@ -114,11 +96,10 @@ describe('browsing the catalogue', () => {
     await similar.click();
     await expect.poll(() => page.locator('.product-title').textContent()).toBe(other);
     await expect.poll(() => page.locator('.product-title').isVisible()).toBe(true);
-    await context.close();
   });
 
   it('a cart last changed more than a day ago is gone at the next home entry', async () => {
-    const { page, context } = await openHome();
+    const { page } = await openHome();
     await page.clock.install();
     await page.locator('.tile').first().click();
     const row = page
@@ -135,14 +116,13 @@ describe('browsing the catalogue', () => {
     await page.locator('.nav-cart').click();
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/#\/homepage$/);
-    await context.close();
   });
 });
 
 describe('deals', () => {
   it('the deals banner opens both sections; adding uses the deals wording', async () => {
     for (const look of ['md', 'ios'] as const) {
-      const { page, context } = await openHome(look);
+      const { page } = await openHome(look);
       await page.locator('.deals-banner').click();
       await page.locator('.screen-deals .deal-row').first().waitFor();
       expect(await page.locator('.screen-deals h2.section').allTextContents()).toEqual([
@@ -151,7 +131,6 @@ describe('deals', () => {
       ]);
       await shot(page, `catalogue-deals-${look}`);
       if (look === 'ios') {
-        await context.close();
         continue;
       }
       const day = page.locator('.deal-row').first();
@@ -165,14 +144,13 @@ describe('deals', () => {
       await deal.locator('.deal-add').click();
       await expectAlert(page, 'Sorry!', 'Please select a quantity between 1 and 25.');
       await expect.poll(() => badge(page).textContent()).toBe('1');
-      await context.close();
     }
   });
 });
 
 describe('search', () => {
   it('three letters send three searches; a result opens its product view', async () => {
-    const { page, context } = await openHome();
+    const { page } = await openHome();
     const searches: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/HomePageSearch/0/')) searches.push(r.url());
@@ -196,6 +174,5 @@ describe('search', () => {
 
     await page.locator('.result').first().click();
     await expect.poll(() => page.locator('.product-title').textContent()).toBe(first);
-    await context.close();
   });
 });
