@@ -116,7 +116,8 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     env: 'CONVENIENCE_FEE_PERCENT',
     key: 'convenienceFeePercent',
     kind: 'number',
-    default: '2',
+    // The app tells the payer "2.5% convenience fee added for online payment".
+    default: '2.5',
     meaning: 'Convenience fee of online payments, percent of the order total',
   },
   {

@@ -91,7 +91,7 @@ describe('customer payments', () => {
     expect(answer.Key).toBe('online_instamojo');
     const subtotal = Math.round(price * qty * 100) / 100;
     const shipping = subtotal >= 500 ? 0 : 50;
-    const due = Math.round((subtotal + shipping) * 1.02 * 100) / 100;
+    const due = subtotal + shipping + Math.round((subtotal + shipping) * 2.5) / 100;
     const page = (await app.inject(new URL(answer.Value).pathname)).body;
     expect(page).toContain(
       due.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
