@@ -6,6 +6,7 @@
 // the start route loads.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -13,6 +14,7 @@ import { appDir, ensureAppBuilt } from '../e2e/build';
 import { demoLogin, startStack } from '../e2e/harness';
 import { launchChromium, phonePage, throttle } from './lib/phone';
 import { fmt, median } from './lib/stats';
+import { trace } from './lib/startupTrace';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const API_DELAY_MS = 150;
@@ -23,10 +25,12 @@ const ROLES = [
 ] as const;
 
 /**
- * Records (in page time, from navigation start) when the home's first tile is
- * laid out on screen (its picture may still be decoding); a home without tiles
- * counts once it shows anything. Kept as
- * source text: the page must not depend on helpers the bundler adds to functions.
+ * Records (in page time, from navigation start) when the home's first tile has
+ * been laid out on screen and painted (its picture may still be decoding); a
+ * home without tiles counts once it shows anything. The check runs in each
+ * frame before paint; the time is taken in the first task after that frame,
+ * i.e. once the frame holding the tile has been drawn. Kept as source text:
+ * the page must not depend on helpers the bundler adds to functions.
  */
 function watchHome(home: string): string {
   return `(() => {
@@ -38,11 +42,19 @@ function watchHome(home: string): string {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.top < innerHeight;
     };
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => { window.__homeAt = performance.now(); };
     const loop = () => {
-      if (window.__homeAt === undefined && check()) window.__homeAt = performance.now();
+      if (check()) painted.port2.postMessage(0);
       else requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
+    // For the trace: when the home screen's markup is first in the page.
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector(${JSON.stringify(home)})) return;
+      window.__homeBuiltAt = performance.now();
+      obs.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   })();`;
 }
 
@@ -59,26 +71,65 @@ async function timeToHome(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
 }
 
-/** JS fetched for the start route: the entry script and its preloaded imports, gzip-compressed. */
-function startRouteJs(dist: string): { raw: number; gzip: number; files: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+
+/**
+ * JS sizes of a production build: the start route (the launch script and the
+ * start-up code it loads, with their static imports: what must arrive before
+ * start-up can send its first request) and the chunks the page warms during
+ * start-up's pause (toolkit, shell, home screens), gzip-compressed.
+ */
+function startRouteJs(): { start: Sizes; warmed: Sizes } {
+  const out = join(tmpdir(), 'velmo-bench-startup-dist');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: appDir,
+      stdio: 'ignore',
+    },
+  );
+  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const start = new Set<string>();
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || start.has(c.file)) return;
+    start.add(c.file);
+    c.imports?.forEach(visit);
+  };
+  visit('index.html');
+  visit('src/shell/boot.ts');
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const listed = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  const warmed = new Set(listed.filter((f) => !start.has(f)));
+  return { start: sizes(out, start), warmed: sizes(out, warmed) };
+}
+
+interface Sizes {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function sizes(dir: string, files: Set<string>): Sizes {
   let raw = 0;
   let gzip = 0;
-  for (const f of new Set(files)) {
-    const buf = readFileSync(join(dist, f));
+  for (const f of files) {
+    const buf = readFileSync(join(dir, f));
     raw += buf.length;
     gzip += gzipSync(buf, { level: 9 }).length;
   }
-  return { raw, gzip, files: new Set(files).size };
+  return { files: files.size, raw, gzip };
 }
 
 async function main(): Promise<void> {
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--silent'], {
-    cwd: join(appDir, '..'),
-    stdio: 'ignore',
-  });
-  const js = startRouteJs(join(appDir, 'dist'));
+  const js = startRouteJs();
   ensureAppBuilt();
   const stack = await startStack();
   await stack.fault({ route: '*', delayMs: API_DELAY_MS });
@@ -115,6 +166,7 @@ async function main(): Promise<void> {
         }
         await page.addInitScript({ content: watchHome(home) });
         times.push(await timeToHome(page, stack.url));
+        if (process.env.TRACE) console.log(await trace(page));
         await page.context().close();
       }
       const floor = 1000 + requests * API_DELAY_MS;
@@ -130,10 +182,10 @@ async function main(): Promise<void> {
     await stack.close();
   }
   const kb = (n: number) => fmt(n / 1024, 1);
-  console.log(
-    `start-route JS: ${js.files} files, ${kb(js.raw)} kB raw, ${kb(js.gzip)} kB gzip (goal <= 120 kB)`,
-  );
-  if (js.gzip > 120 * 1024) ok = false;
+  const line = (s: Sizes) => `${s.files} files, ${kb(s.raw)} kB raw, ${kb(s.gzip)} kB gzip`;
+  console.log(`start-route JS: ${line(js.start)} (goal <= 120 kB)`);
+  console.log(`warmed during the pause: ${line(js.warmed)}`);
+  if (js.start.gzip > 120 * 1024) ok = false;
   console.log(ok ? 'goals met' : 'goals NOT met');
 }
 

@@ -14,8 +14,13 @@ export async function readToken(ctx: Pick<ScreenContext, 'secure'>): Promise<str
   return token === '' ? null : token;
 }
 
+export interface StoredLogin {
+  username: string;
+  password: string;
+}
+
 /** The stored login, when both the user name and the password are present and non-empty. */
-export async function storedLogin(ctx: Stores): Promise<{ username: string; password: string } | null> {
+export async function storedLogin(ctx: Stores): Promise<StoredLogin | null> {
   const username = ctx.store.get(USERNAME_KEY);
   // No user name, no login: skip the protected store (it is the slow one to open).
   if (!username) return null;
@@ -33,8 +38,8 @@ export async function storeLogin(
   ctx.store.set(USERNAME_KEY, username);
   // An older build kept the token in the plain store; never leave a copy there.
   ctx.store.remove(TOKEN_KEY);
-  await ctx.secure.set(PASSWORD_KEY, password);
-  await ctx.secure.set(TOKEN_KEY, token);
+  // Both at once: each is readable as soon as it is set; the store commits them in order.
+  await Promise.all([ctx.secure.set(PASSWORD_KEY, password), ctx.secure.set(TOKEN_KEY, token)]);
 }
 
 /** Forgets the stored login (the token stays until logout or the next login). */

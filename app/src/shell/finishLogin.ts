@@ -65,7 +65,9 @@ export async function finishLogin(
   const login = readTokenAnswer(answer);
   if (!login) return onDetailsFailed();
   const token = login.access_token;
-  await storeLogin(ctx, username, password, token);
+  // The protected store's reads see the new values at once; the account
+  // details request does not wait for the encrypted writes to commit.
+  const saving = storeLogin(ctx, username, password, token);
 
   const customer = login.userRole === 'Customer';
   let details: Answer;
@@ -91,4 +93,5 @@ export async function finishLogin(
   }
   app.MaxAllowedQuantity = MAX_QUANTITY;
   await loadAndGoHome(ctx, token, customer);
+  await saving;
 }

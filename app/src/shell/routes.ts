@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import start from './start.vue';
 import { loadToolkit } from './toolkit';
+import { warmPictures } from './warmPictures';
 
 // Every screen but the tiny start screen is loaded lazily; the home screens
 // are fetched while start-up waits (preloadHomes).
@@ -40,9 +41,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/contact', component: () => import('../info/contact.vue') },
 ];
 
-/** Warms the toolkit and the chunks the first home screen needs while start-up waits. */
+/** Warms the toolkit, the chunks and the pictures the first home screen needs while start-up waits. */
 export function preloadHomes(): void {
   void loadToolkit()
     .then(() => Promise.all([homepage(), homepage_stockiest()]))
+    .then(() => warmPictures())
     .catch(() => undefined);
 }

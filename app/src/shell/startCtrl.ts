@@ -1,6 +1,7 @@
 import { checkConnection } from './checkConnection';
 import { clearLogin, storedLogin } from './credentials';
 import { finishLogin } from './finishLogin';
+import { START_PAUSE_MS, type HeadStart } from './launch';
 import type { ScreenContext } from './screenContext';
 import { shopUnreachable } from './shopUnreachable';
 import { defaultCategoryId, readCategories, readVersion, versionMatches } from './startupReaders';
@@ -10,6 +11,8 @@ export interface StartOptions {
   delayMs?: number;
   /** Runs once the pause has begun (the view warms the next screens there). */
   whileWaiting?: () => void;
+  /** The login read and pause already begun at launch (first run only). */
+  headStart?: HeadStart;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -20,17 +23,19 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * opens the role's home screen. Every request is sent from the answer before.
  */
 export function startCtrl(ctx: ScreenContext, opts: StartOptions = {}): { done: Promise<void> } {
-  return { done: runStart(ctx, opts.delayMs ?? 1000, opts.whileWaiting) };
+  return { done: runStart(ctx, opts) };
 }
 
-async function runStart(ctx: ScreenContext, delayMs: number, whileWaiting?: () => void): Promise<void> {
+async function runStart(ctx: ScreenContext, opts: StartOptions): Promise<void> {
   const { app, api, nav, ui, device, config } = ctx;
-  // The stored login is read during the pause: reading it has no visible
-  // effect, and the protected store can take a moment to open.
+  const head = opts.headStart;
+  // The protected store can take a moment to open and decrypt: the read
+  // begins first and finishes inside the pause.
+  const reading = head?.login ?? storedLogin(ctx);
   ui.showBusy();
-  const pause = wait(delayMs);
-  whileWaiting?.();
-  const login = await storedLogin(ctx);
+  const pause = head?.pause ?? wait(opts.delayMs ?? START_PAUSE_MS);
+  opts.whileWaiting?.();
+  const login = await reading;
   await pause;
 
   if (checkConnection(ctx) === 0) {
