@@ -1,8 +1,16 @@
-import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
+import { computed, reactive } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { isCustomerProduct, readCategoryTree, type PackView, type ProductView } from './catalogueReaders';
+import { isCustomerProduct } from './catalogueReaders';
+import {
+  keepCategoryAnswer,
+  newestRequestGuard,
+  rowPack,
+  switchCategory,
+  useCategoryRows,
+  type ListRow,
+} from './categoryRows';
 import { shownCategories } from './categoryStrip';
 import { checkPackQuantity } from './fieldCheck';
 import { GoToDetails as goToDetails } from './goToDetails';
@@ -17,19 +25,7 @@ import {
 } from './packDisplay';
 import { formatAmount } from '../shared/amount';
 
-/** One product row: its place in the tree, its chosen pack and its typed quantity. */
-export interface ListRow {
-  key: string;
-  PC_Id: number;
-  PSC_Id: number;
-  product: ProductView;
-  packIndex: number;
-  Quantity: string;
-}
-
-export function rowPack(row: ListRow): PackView {
-  return row.product.packs[row.packIndex] ?? (row.product.packs[0] as PackView);
-}
+export { rowPack, type ListRow } from './categoryRows';
 
 /** What a row shows for its chosen pack and quantity. */
 export function rowView(row: ListRow, MaxAllowedQuantity: number) {
@@ -46,9 +42,7 @@ export function rowView(row: ListRow, MaxAllowedQuantity: number) {
   };
 }
 
-// Only the newest category request may fill the list: a slow answer for a
-// category left behind must not show its products under the new title.
-const latestRequest = new WeakMap<object, number>();
+const categoryRequest = newestRequestGuard();
 
 export function categorylistCtrl(ctx: ScreenContext) {
   const { app, ui, api } = ctx;
@@ -57,58 +51,21 @@ export function categorylistCtrl(ctx: ScreenContext) {
   const id = app.productCategoryId ?? 0;
   ui.showBusy();
   app.MaxAllowedQuantity = 1000;
-  const ticket = (latestRequest.get(app) ?? 0) + 1;
-  latestRequest.set(app, ticket);
+  const isNewest = categoryRequest(app);
   void api.category_customer_serverCall(id).then((answer) => {
     ui.hideBusy();
-    if (answer.status !== 200 || latestRequest.get(app) !== ticket) return;
-    // Kept raw: the rows are read from it once per answer, never watched deeply.
-    if (readCategoryTree(answer.data)) app.productCategoryList = markRaw(answer.data as object);
+    keepCategoryAnswer(app, answer, isNewest);
   });
 
   const strip = computed(() => shownCategories(app.ProductCategory));
   const state = reactive({ CategoryName: app.CategoryName ?? '' });
 
-  // Every rendering of the list starts each row on its first pack at that pack's minimum.
-  const rows = shallowRef<ListRow[]>([]);
-  watch(
-    () => app.productCategoryList,
-    (body) => {
-      const tree = readCategoryTree(body) ?? [];
-      rows.value = tree
-        .filter((t) => isCustomerProduct(t.product.P_Id))
-        .map((t, i) =>
-          reactive({
-            key: `${i}:${t.product.P_Id}`,
-            PC_Id: t.PC_Id,
-            PSC_Id: t.PSC_Id,
-            product: markRaw(t.product),
-            packIndex: 0,
-            Quantity: String(t.product.packs[0]?.PA_CMOQ ?? ''),
-          }),
-        ) as ListRow[];
-    },
-    { immediate: true },
+  const { rows, PackageSelectionChanged, choosePack } = useCategoryRows(app, 'PA_CMOQ', (p) =>
+    isCustomerProduct(p.P_Id),
   );
 
   function ShowSubCategoryDiv(PC_Id: number, PC_Category: string): void {
-    app.CategoryName = PC_Category;
-    app.productCategoryId = PC_Id;
-    ctx.nav.reload();
-  }
-
-  /** Sets the quantity of every row of this product in this sub-category to the given minimum. */
-  function PackageSelectionChanged(PC_Id: number, PSC_Id: number, P_Id: number, minimum: number): void {
-    for (const row of rows.value) {
-      if (row.PC_Id === PC_Id && row.PSC_Id === PSC_Id && row.product.P_Id === P_Id)
-        row.Quantity = String(minimum);
-    }
-  }
-
-  function choosePack(row: ListRow, packIndex: number): void {
-    if (!row.product.packs[packIndex]) return;
-    row.packIndex = packIndex;
-    PackageSelectionChanged(row.PC_Id, row.PSC_Id, row.product.P_Id, rowPack(row).PA_CMOQ);
+    switchCategory(ctx, PC_Id, PC_Category);
   }
 
   /** The field check when the quantity field loses focus; its alerts are shown, its result unused. */

@@ -1,7 +1,13 @@
-import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
+import { computed, reactive } from 'vue';
 import { maxAllowed } from '../cart/cartStore';
-import { readCategoryTree } from '../catalogue/catalogueReaders';
-import { rowPack, type ListRow } from '../catalogue/categorylistCtrl';
+import {
+  keepCategoryAnswer,
+  newestRequestGuard,
+  rowPack,
+  switchCategory,
+  useCategoryRows,
+  type ListRow,
+} from '../catalogue/categoryRows';
 import { shownCategories } from '../catalogue/categoryStrip';
 import { inStock, packPicture } from '../catalogue/packDisplay';
 import { readToken } from '../shell/credentials';
@@ -26,73 +32,34 @@ export function stockistRowView(row: ListRow, MaxAllowedQuantity: number) {
 
 export type StockistRowView = ReturnType<typeof stockistRowView>;
 
-// Only the newest category request may fill the list: a slow answer for a
-// category left behind must not show its products under the new title.
-const latestRequest = new WeakMap<object, number>();
+const categoryRequest = newestRequestGuard();
 
 /** The stockist category list: every product of the chosen category at stockist prices. */
 export function categorylist_stockiestCtrl(ctx: ScreenContext) {
-  const { app, ui, api, nav } = ctx;
+  const { app, ui, api } = ctx;
   const online = enterScreen(ctx, 'categorylist_stockiest');
   const token = readToken(ctx);
   const cart = stockistCartActions(ctx, token);
 
   if (online) {
     ui.showBusy();
-    const ticket = (latestRequest.get(app) ?? 0) + 1;
-    latestRequest.set(app, ticket);
+    const isNewest = categoryRequest(app);
     const id = app.productCategoryId ?? 0;
     void token
       .then((t) => api.selected_category_stockiest_serverCall(t, id))
       .then((answer) => {
         ui.hideBusy();
-        if (answer.status !== 200 || latestRequest.get(app) !== ticket) return;
-        // Kept raw: the rows are read from it once per answer, never watched deeply.
-        if (readCategoryTree(answer.data)) app.productCategoryList = markRaw(answer.data as object);
+        keepCategoryAnswer(app, answer, isNewest);
       });
   }
 
   const strip = computed(() => shownCategories(app.ProductCategory));
   const state = reactive({ CategoryName: app.CategoryName ?? '' });
 
-  // Every rendering of the list starts each row on its first pack at that pack's stockist minimum.
-  const rows = shallowRef<ListRow[]>([]);
-  watch(
-    () => app.productCategoryList,
-    (body) => {
-      const tree = readCategoryTree(body) ?? [];
-      rows.value = tree.map((t, i) =>
-        reactive({
-          key: `${i}:${t.product.P_Id}`,
-          PC_Id: t.PC_Id,
-          PSC_Id: t.PSC_Id,
-          product: markRaw(t.product),
-          packIndex: 0,
-          Quantity: String(t.product.packs[0]?.PA_SMOQ ?? ''),
-        }),
-      ) as ListRow[];
-    },
-    { immediate: true },
-  );
+  const { rows, PackageSelectionChanged, choosePack } = useCategoryRows(app, 'PA_SMOQ');
 
   function ShowSubCategoryDiv(PC_Id: number, PC_Category: string): void {
-    app.CategoryName = PC_Category;
-    app.productCategoryId = PC_Id;
-    nav.reload();
-  }
-
-  /** Sets the quantity of every row of this product in this sub-category to the given minimum. */
-  function PackageSelectionChanged(PC_Id: number, PSC_Id: number, P_Id: number, minimum: number): void {
-    for (const row of rows.value) {
-      if (row.PC_Id === PC_Id && row.PSC_Id === PSC_Id && row.product.P_Id === P_Id)
-        row.Quantity = String(minimum);
-    }
-  }
-
-  function choosePack(row: ListRow, packIndex: number): void {
-    if (!row.product.packs[packIndex]) return;
-    row.packIndex = packIndex;
-    PackageSelectionChanged(row.PC_Id, row.PSC_Id, row.product.P_Id, rowPack(row).PA_SMOQ);
+    switchCategory(ctx, PC_Id, PC_Category);
   }
 
   /** The field check when the quantity field loses focus; its alerts are shown, its result unused. */
