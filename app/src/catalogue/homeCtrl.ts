@@ -3,12 +3,12 @@ import { AddItemsToCart } from '../cart/cartStore';
 import { DEALS_BANNER } from '../shell/banners';
 import { categoryPicture } from '../shell/categoryPictures';
 import { checkConnection } from '../shell/checkConnection';
-import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readCategories } from '../shell/startupReaders';
 import { readDealList } from './catalogueReaders';
 import { shownCategories } from './categoryStrip';
+import { restoreLoginFlags } from './loginFlags';
 
 export const OFFER_CATEGORY = { id: 21, name: 'Offer' } as const;
 
@@ -36,18 +36,7 @@ export function homeCtrl(ctx: ScreenContext) {
     });
   }
 
-  void storedLogin(ctx).then((login) => {
-    if (login) {
-      app.logedout = false;
-      app.logedin = true;
-      app.display_name = ctx.store.get('velmo_name') ?? '';
-      app.display_email = ctx.store.get('velmo_emailid') ?? '';
-      app.display_number = ctx.store.get('velmo_number') ?? '';
-    } else {
-      app.logedout = true;
-      app.logedin = false;
-    }
-  });
+  void restoreLoginFlags(ctx);
 
   AddItemsToCart(ctx);
 
