@@ -2,8 +2,9 @@ import { computed, nextTick, reactive } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { isCustomerProduct, readProductList, type PackView, type ProductView } from './catalogueReaders';
+import { isCustomerProduct, type PackView, type ProductView } from './catalogueReaders';
 import { checkPackQuantity } from './fieldCheck';
+import { showProductAnswer } from './productAnswer';
 import {
   inStock,
   lineAmount,
@@ -48,15 +49,7 @@ export function fullviewCtrl(ctx: ScreenContext) {
     ui.showBusy();
     void api.product_details(id ?? 0, app.partner_no ?? ctx.config.partner).then(async (answer) => {
       ui.hideBusy();
-      const list = answer.status === 200 ? readProductList(answer.data) : undefined;
-      if (!list) return;
-      state.ProductList = list;
-      const product = list.find((p) => p.P_Id === id);
-      if (product) {
-        state.SelectedImage_URL = product.P_Image1;
-        const first = product.packs[0];
-        if (first) SetSelectedPack(first);
-      }
+      if (!showProductAnswer(state, answer, id, SetSelectedPack)) return;
       // Once the rows are on screen: the heading, then back to the top so a
       // product opened from the similar rows is seen from its title.
       await nextTick();

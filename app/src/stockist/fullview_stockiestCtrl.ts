@@ -1,7 +1,8 @@
 import { computed, nextTick, reactive } from 'vue';
 import { maxAllowed } from '../cart/cartStore';
-import { readProductList, type PackView, type ProductView } from '../catalogue/catalogueReaders';
+import { type PackView, type ProductView } from '../catalogue/catalogueReaders';
 import { inStock, lineAmount, packLabel, priceRange, showsMrp } from '../catalogue/packDisplay';
+import { showProductAnswer } from '../catalogue/productAnswer';
 import { formatAmount } from '../shared/amount';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
@@ -47,15 +48,7 @@ export function fullview_stockiestCtrl(ctx: ScreenContext) {
       .then((t) => api.product_details_stockiest(id ?? 0, t))
       .then(async (answer) => {
         ui.hideBusy();
-        const list = answer.status === 200 ? readProductList(answer.data) : undefined;
-        if (!list) return;
-        state.ProductList = list;
-        const product = list.find((p) => p.P_Id === id);
-        if (product) {
-          state.SelectedImage_URL = product.P_Image1;
-          const first = product.packs[0];
-          if (first) SetSelectedPack(first);
-        }
+        if (!showProductAnswer(state, answer, id, SetSelectedPack)) return;
         // A product opened from the similar rows is seen from its title.
         await nextTick();
         nav.scrollToTop();
