@@ -25,36 +25,39 @@ const ROLES = [
 ] as const;
 
 /**
- * Records (in page time, from navigation start) when the home's first tile has
- * been laid out on screen and painted (its picture may still be decoding); a
- * home without tiles counts once it shows anything. The check runs in each
- * frame before paint; the time is taken in the first task after that frame,
- * i.e. once the frame holding the tile has been drawn. Kept as source text:
- * the page must not depend on helpers the bundler adds to functions.
+ * Records (in page time, from navigation start) when the home's first tile was
+ * painted: the browser's own paint time (element timing) of the tile, its name
+ * or its picture, whichever comes first. A home without tiles counts once it
+ * shows anything, in the first task after the frame that lays it out. Also
+ * keeps, for the trace, when the home's markup was first in the page. Kept as
+ * source text: the page must not depend on helpers the bundler adds to
+ * functions.
  */
 function watchHome(home: string): string {
   return `(() => {
-    const check = () => {
+    const seen = (t) => { if (window.__homeAt === undefined) window.__homeAt = t; };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'home-tile') seen(e.renderTime || e.startTime);
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
       const screen = document.querySelector(${JSON.stringify(home)});
-      if (!screen) return false;
-      const el = screen.querySelector('.tile') || (screen.childElementCount ? screen : null);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.top < innerHeight;
-    };
+      if (!screen) return;
+      if (window.__homeBuiltAt === undefined) window.__homeBuiltAt = performance.now();
+      // The tile, its name and its picture: whichever the browser paints first (the text
+      // counts for the nearest block around it, which the tile's styles decide).
+      const tile = screen.querySelector('.tile');
+      if (tile && !tile.hasAttribute('elementtiming'))
+        for (const el of [tile, ...tile.querySelectorAll('*')]) el.setAttribute('elementtiming', 'home-tile');
+    }).observe(document, { childList: true, subtree: true });
     const painted = new MessageChannel();
-    painted.port1.onmessage = () => { window.__homeAt = performance.now(); };
+    painted.port1.onmessage = () => seen(performance.now());
     const loop = () => {
-      if (check()) painted.port2.postMessage(0);
-      else requestAnimationFrame(loop);
+      const screen = document.querySelector(${JSON.stringify(home)});
+      const r = screen && !screen.querySelector('.tile') && screen.childElementCount ? screen.getBoundingClientRect() : null;
+      if (r && r.width > 0 && r.height > 0 && r.top < innerHeight) painted.port2.postMessage(0);
+      else if (window.__homeAt === undefined) requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
-    // For the trace: when the home screen's markup is first in the page.
-    new MutationObserver((_m, obs) => {
-      if (!document.querySelector(${JSON.stringify(home)})) return;
-      window.__homeBuiltAt = performance.now();
-      obs.disconnect();
-    }).observe(document, { childList: true, subtree: true });
   })();`;
 }
 
