@@ -6,19 +6,18 @@ import type { ScreenContext } from '../shell/screenContext';
 import { accessTokenOf, checkoutLoginSteps } from './checkoutLogin';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
+import { guestFieldEdits } from './guestFieldEdits';
 import {
   billingComplete,
   checkablePincode,
   guestPayEnabled,
   NO_STOCK_POINT,
-  NUMERIC_MAX_LENGTH,
   shownMessages,
   type EditedFields,
   type GuestEntries,
   type GuestField,
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
-import { numericText, numericValue } from './numericInput';
 import { payment_handoff } from './payment_handoff';
 import { CreateGuestPaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
 import {
@@ -133,17 +132,13 @@ export function checkoutCtrl(ctx: ScreenContext) {
     state.tab = id;
   }
 
+  const fields = guestFieldEdits(state);
   /** The user typed into a text field. */
-  function edit(field: GuestField, value: string): void {
-    state.guest[field] = value;
-    state.edited[field] = true;
-  }
+  const edit = fields.edit;
 
   /** The user typed into a numeric field; returns what the field must show (digits only, cut). */
   function editNumeric(field: GuestField, raw: string): string {
-    const digits = numericText(raw, NUMERIC_MAX_LENGTH[field] ?? 10);
-    state.guest[field] = numericValue(digits);
-    state.edited[field] = true;
+    const digits = fields.editNumeric(field, raw);
     if (field === 'GuestShippingPincode') state.suggestions = suggestPincodes(shell.pincodes_d, digits);
     return digits;
   }

@@ -6,10 +6,10 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
+import { guestFieldEdits } from './guestFieldEdits';
 import {
   checkablePincode,
   NO_STOCK_POINT,
-  NUMERIC_MAX_LENGTH,
   SHIPPING_FIELDS,
   shippingComplete,
   shippingEditedValid,
@@ -19,7 +19,6 @@ import {
   type GuestField,
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
-import { numericText, numericValue } from './numericInput';
 import { payment_handoff } from './payment_handoff';
 import { CreatePaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
 
@@ -97,17 +96,7 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
     return field === 'GuestShippingPincode' && state.nopoint ? [...shown, NO_STOCK_POINT] : shown;
   }
 
-  function edit(field: GuestField, value: string): void {
-    state.guest[field] = value;
-    state.edited[field] = true;
-  }
-
-  function editNumeric(field: GuestField, raw: string): string {
-    const digits = numericText(raw, NUMERIC_MAX_LENGTH[field] ?? 10);
-    state.guest[field] = numericValue(digits);
-    state.edited[field] = true;
-    return digits;
-  }
+  const { edit, editNumeric } = guestFieldEdits(state);
 
   function openAddress(): void {
     state.formOpen = true;
