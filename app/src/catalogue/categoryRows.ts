@@ -1,7 +1,8 @@
-import { markRaw, reactive, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Answer } from '../api/answer';
 import type { ScreenContext } from '../shell/screenContext';
 import { readCategoryTree, type PackView, type ProductView } from './catalogueReaders';
+import { shownCategories } from './categoryStrip';
 
 type App = ScreenContext['app'];
 
@@ -41,14 +42,17 @@ export function keepCategoryAnswer(app: App, answer: Answer, isNewest: () => boo
 }
 
 /**
- * The rows of a category list, rebuilt from every new answer: each row starts
- * on its first pack at that pack's minimum (customer or stockist).
+ * A category list's strip, title and rows; the rows are rebuilt from every new
+ * answer, each on its first pack at that pack's minimum (customer or stockist).
  */
-export function useCategoryRows(
-  app: App,
+export function useCategoryList(
+  ctx: ScreenContext,
   minimum: 'PA_CMOQ' | 'PA_SMOQ',
   shows: (product: ProductView) => boolean = () => true,
 ) {
+  const { app } = ctx;
+  const strip = computed(() => shownCategories(app.ProductCategory));
+  const state = reactive({ CategoryName: app.CategoryName ?? '' });
   const rows = shallowRef<ListRow[]>([]);
   watch(
     () => app.productCategoryList,
@@ -84,12 +88,12 @@ export function useCategoryRows(
     PackageSelectionChanged(row.PC_Id, row.PSC_Id, row.product.P_Id, rowPack(row)[minimum]);
   }
 
-  return { rows, PackageSelectionChanged, choosePack };
-}
+  /** A category of the strip: the list reloads on it. */
+  function ShowSubCategoryDiv(PC_Id: number, PC_Category: string): void {
+    app.CategoryName = PC_Category;
+    app.productCategoryId = PC_Id;
+    ctx.nav.reload();
+  }
 
-/** A category of the strip: the list reloads on it. */
-export function switchCategory(ctx: ScreenContext, PC_Id: number, PC_Category: string): void {
-  ctx.app.CategoryName = PC_Category;
-  ctx.app.productCategoryId = PC_Id;
-  ctx.nav.reload();
+  return { state, strip, rows, ShowSubCategoryDiv, PackageSelectionChanged, choosePack };
 }

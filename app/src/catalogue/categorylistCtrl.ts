@@ -1,4 +1,3 @@
-import { computed, reactive } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -7,11 +6,9 @@ import {
   keepCategoryAnswer,
   newestRequestGuard,
   rowPack,
-  switchCategory,
-  useCategoryRows,
+  useCategoryList,
   type ListRow,
 } from './categoryRows';
-import { shownCategories } from './categoryStrip';
 import { checkPackQuantity } from './fieldCheck';
 import { GoToDetails as goToDetails } from './goToDetails';
 import {
@@ -57,16 +54,7 @@ export function categorylistCtrl(ctx: ScreenContext) {
     keepCategoryAnswer(app, answer, isNewest);
   });
 
-  const strip = computed(() => shownCategories(app.ProductCategory));
-  const state = reactive({ CategoryName: app.CategoryName ?? '' });
-
-  const { rows, PackageSelectionChanged, choosePack } = useCategoryRows(app, 'PA_CMOQ', (p) =>
-    isCustomerProduct(p.P_Id),
-  );
-
-  function ShowSubCategoryDiv(PC_Id: number, PC_Category: string): void {
-    switchCategory(ctx, PC_Id, PC_Category);
-  }
+  const list = useCategoryList(ctx, 'PA_CMOQ', (p) => isCustomerProduct(p.P_Id));
 
   /** The field check when the quantity field loses focus; its alerts are shown, its result unused. */
   function CheckQuantity(row: ListRow): void {
@@ -82,13 +70,8 @@ export function categorylistCtrl(ctx: ScreenContext) {
   }
 
   return {
-    state,
-    strip,
-    rows,
+    ...list,
     view: (row: ListRow) => rowView(row, maxAllowed(ctx)),
-    ShowSubCategoryDiv,
-    PackageSelectionChanged,
-    choosePack,
     CheckQuantity,
     AddToCart,
     GoToDetails,

@@ -1,14 +1,11 @@
-import { computed, reactive } from 'vue';
 import { maxAllowed } from '../cart/cartStore';
 import {
   keepCategoryAnswer,
   newestRequestGuard,
   rowPack,
-  switchCategory,
-  useCategoryRows,
+  useCategoryList,
   type ListRow,
 } from '../catalogue/categoryRows';
-import { shownCategories } from '../catalogue/categoryStrip';
 import { inStock, packPicture } from '../catalogue/packDisplay';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
@@ -53,14 +50,7 @@ export function categorylist_stockiestCtrl(ctx: ScreenContext) {
       });
   }
 
-  const strip = computed(() => shownCategories(app.ProductCategory));
-  const state = reactive({ CategoryName: app.CategoryName ?? '' });
-
-  const { rows, PackageSelectionChanged, choosePack } = useCategoryRows(app, 'PA_SMOQ');
-
-  function ShowSubCategoryDiv(PC_Id: number, PC_Category: string): void {
-    switchCategory(ctx, PC_Id, PC_Category);
-  }
+  const list = useCategoryList(ctx, 'PA_SMOQ');
 
   /** The field check when the quantity field loses focus; its alerts are shown, its result unused. */
   function CheckQuantity(row: ListRow): void {
@@ -77,13 +67,8 @@ export function categorylist_stockiestCtrl(ctx: ScreenContext) {
   }
 
   return {
-    state,
-    strip,
-    rows,
+    ...list,
     view: (row: ListRow) => stockistRowView(row, maxAllowed(ctx)),
-    ShowSubCategoryDiv,
-    PackageSelectionChanged,
-    choosePack,
     CheckQuantity,
     AddToCart,
     GoToDetails,
