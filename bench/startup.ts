@@ -3,7 +3,8 @@
 // 150 ms added to every API request (app files served locally, as on a
 // device). Prints each median against its floor: 1000 ms of start-up pause
 // plus 150 ms per chained request. Also prints the gzip size of the JS that
-// the start route loads.
+// the start route loads. RUNS=n sets the runs per role; TRACE=1 prints each
+// run's breakdown (where the pause began, every request, the home's drawing).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
