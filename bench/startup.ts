@@ -83,8 +83,8 @@ interface ManifestChunk {
 /**
  * JS sizes of a production build: the start route (the launch script and the
  * start-up code it loads, with their static imports: what must arrive before
- * start-up can send its first request) and the chunks the page warms during
- * start-up's pause (toolkit, shell, home screens), gzip-compressed.
+ * start-up can send its first request) and the chunks loaded during start-up's
+ * pause (toolkit, shell, home screens), gzip-compressed.
  */
 function startRouteJs(): { start: Sizes; warmed: Sizes } {
   const out = join(tmpdir(), 'velmo-bench-startup-dist');
@@ -100,18 +100,25 @@ function startRouteJs(): { start: Sizes; warmed: Sizes } {
     string,
     ManifestChunk
   >;
-  const start = new Set<string>();
-  const visit = (key: string) => {
-    const c = manifest[key];
-    if (!c || start.has(c.file)) return;
-    start.add(c.file);
-    c.imports?.forEach(visit);
+  // Each entry point with everything it imports statically.
+  const graph = (keys: string[], into = new Set<string>()) => {
+    const visit = (key: string) => {
+      const c = manifest[key];
+      if (!c) throw new Error(`no chunk for ${key} in the build`);
+      if (into.has(c.file)) return;
+      into.add(c.file);
+      c.imports?.forEach(visit);
+    };
+    keys.forEach(visit);
+    return into;
   };
-  visit('index.html');
-  visit('src/shell/boot.ts');
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const listed = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
-  const warmed = new Set(listed.filter((f) => !start.has(f)));
+  const start = graph(['index.html', 'src/shell/boot.ts']);
+  const later = graph([
+    'src/shell/ionic.ts',
+    'src/catalogue/homepage.vue',
+    'src/stockist/homepage_stockiest.vue',
+  ]);
+  const warmed = new Set([...later].filter((f) => !start.has(f)));
   return { start: sizes(out, start), warmed: sizes(out, warmed) };
 }
 
@@ -188,7 +195,7 @@ async function main(): Promise<void> {
   const kb = (n: number) => fmt(n / 1024, 1);
   const line = (s: Sizes) => `${s.files} files, ${kb(s.raw)} kB raw, ${kb(s.gzip)} kB gzip`;
   console.log(`start-route JS: ${line(js.start)} (goal <= 120 kB)`);
-  console.log(`warmed during the pause: ${line(js.warmed)}`);
+  console.log(`loaded during the pause: ${line(js.warmed)}`);
   if (js.start.gzip > 120 * 1024) ok = false;
   console.log(ok ? 'goals met' : 'goals NOT met');
 }
