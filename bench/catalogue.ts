@@ -93,26 +93,27 @@ async function paintOf(page: Page, id: string, text?: string): Promise<number> {
 async function appRows(page: Page, firstName: string): Promise<{ painted: number; complete: number }> {
   await reset(page);
   // The strip button of the shown category reloads the list and asks for it again.
-  // Notes, frame by frame, when the new answer's rows are all in the page.
+  // In the first frame that has all of the new answer's rows in the page, a
+  // marker with its own elementtiming goes in too: its render time is the paint
+  // of that frame, layout of the last rows included.
   await page.evaluate(`(() => {
-    window.__allAt = undefined;
+    document.querySelector('.bench-complete')?.remove();
     const loop = () => {
       const answered = window.__net.some((r) => r.url.includes('api/homepage/productCategory/'));
-      if (answered && document.querySelectorAll('.product-row').length >= ${PRODUCTS}) window.__allAt = performance.now();
-      else requestAnimationFrame(loop);
+      if (answered && document.querySelectorAll('.product-row').length >= ${PRODUCTS}) {
+        const mark = document.createElement('span');
+        mark.className = 'bench-complete';
+        mark.setAttribute('elementtiming', 'rows-complete');
+        mark.textContent = '.';
+        mark.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999;font-size:12px';
+        document.body.appendChild(mark);
+      } else requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
   })()`);
   await page.locator('.strip-button.current').click();
   const at = await paintOf(page, 'product-row', firstName);
-  const all = await page.waitForFunction(
-    () => (window as unknown as { __allAt?: number }).__allAt ?? 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const complete = (await all.jsonValue()) as number;
+  const complete = await paintOf(page, 'rows-complete');
   const answer = await page.evaluate(() =>
     (window as unknown as Win).__net.find((r) => r.url.includes('api/homepage/productCategory/')),
   );
@@ -200,14 +201,14 @@ async function main() {
       `  app: answer to rows painted   ${fmt(median(app), 1)} ms  [${app.map((n) => fmt(n)).join(', ')}]`,
     );
     console.log(
-      `  app: answer to all ${PRODUCTS} rows in the page  ${fmt(median(complete), 1)} ms (a screenful first, the rest next frame)`,
+      `  app: answer to all ${PRODUCTS} rows painted  ${fmt(median(complete), 1)} ms  [${complete.map((n) => fmt(n)).join(', ')}]`,
     );
     console.log(
       `  same rows as static HTML      ${fmt(median(plain), 1)} ms  [${plain.map((n) => fmt(n)).join(', ')}]`,
     );
     console.log(`  ratio ${fmt(ratio, 2)} (goal <= ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'OK' : 'OVER'}`);
     const whole = median(complete) / median(plain);
-    console.log(`  every row in the page against the static rows: ratio ${fmt(whole, 2)}`);
+    console.log(`  every row painted against the static rows: ratio ${fmt(whole, 2)}`);
 
     // Search from the home screen, as a shopper would start one.
     await page.locator('.nav-logo').click();
