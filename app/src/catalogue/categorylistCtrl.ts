@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -49,8 +50,11 @@ export function categorylistCtrl(ctx: ScreenContext) {
   ui.showBusy();
   app.MaxAllowedQuantity = 1000;
   const isNewest = categoryRequest(app);
+  // True until this entry's answer has come: the list on screen may be replaced.
+  const waiting = ref(true);
   void api.category_customer_serverCall(id).then((answer) => {
     ui.hideBusy();
+    waiting.value = false;
     keepCategoryAnswer(app, answer, isNewest);
   });
 
@@ -71,6 +75,7 @@ export function categorylistCtrl(ctx: ScreenContext) {
 
   return {
     ...list,
+    waiting,
     view: (row: ListRow) => rowView(row, maxAllowed(ctx)),
     CheckQuantity,
     AddToCart,

@@ -89,6 +89,16 @@ describe('category list', () => {
     ]);
   });
 
+  it.each([
+    ['a good answer', { body: answer }],
+    ['a refused answer', { status: 500, raw: '' }],
+  ])('waits for the new answer only until %s comes (the kept list is then shown whole)', async (_, reply) => {
+    const { screen } = open(() => reply);
+    expect(screen.waiting.value).toBe(true);
+    await settle();
+    expect(screen.waiting.value).toBe(false);
+  });
+
   it('an answer for a category left behind does not replace the newer list', async () => {
     let release = () => {};
     const slow = new Promise<void>((r) => (release = r));
