@@ -112,9 +112,10 @@ describe('account screens in the browser', () => {
     expect(await page.locator('.screen-change-password .field-message').count()).toBe(0);
     await input(page, 'change-password', 'ConfirmPassword').fill('Fresh@45');
     await page.locator('.field-message', { hasText: 'Passwords do not match' }).waitFor();
-    expect(
-      await page.locator('.screen-change-password ion-button.save').getAttribute('disabled'),
-    ).not.toBeNull();
+    // The toolkit reflects the disabled state onto the element on its next render.
+    await expect
+      .poll(() => page.locator('.screen-change-password ion-button.save').getAttribute('disabled'))
+      .not.toBeNull();
     await shot(page, 'account-change-password');
   });
 
