@@ -272,16 +272,15 @@ describe('customer payments', () => {
 });
 
 describe('stockist payments', () => {
-  it('refuses an order below the stockist minimum', async () => {
-    const token = await login(app, STOCKIST);
-    await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
+  /** Puts one pack of product 200101 in the server cart and asks to pay online (with a redirect the server must ignore). */
+  async function addAndPayOnline(token: string, packId: number, quantity: number) {
     await app.inject({
       method: 'POST',
       url: '/api/StockiestStore/AddToCart',
       headers: bearer(token),
-      payload: { ProductId: 200101, PackagingId: 1, Quantity: 1 },
+      payload: { ProductId: 200101, PackagingId: packId, Quantity: quantity },
     });
-    const r = await app.inject({
+    return app.inject({
       method: 'POST',
       url: '/api/StockiestStore/StockiestPayment',
       headers: bearer(token),
@@ -292,29 +291,19 @@ describe('stockist payments', () => {
         PaymentMode: 'online',
       },
     });
+  }
+
+  it('refuses an order below the stockist minimum', async () => {
+    const token = await login(app, STOCKIST);
+    await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
+    const r = await addAndPayOnline(token, 1, 1);
     expect(r.statusCode).toBe(400);
     expect(json(r).Message).toBe('Minimum amount must be 5000 Rupees');
   });
 
   it('empties the ordered lines on the first confirmation only', async () => {
     const token = await login(app, STOCKIST);
-    await app.inject({
-      method: 'POST',
-      url: '/api/StockiestStore/AddToCart',
-      headers: bearer(token),
-      payload: { ProductId: 200101, PackagingId: 2, Quantity: 100 },
-    });
-    const r = await app.inject({
-      method: 'POST',
-      url: '/api/StockiestStore/StockiestPayment',
-      headers: bearer(token),
-      payload: {
-        redirect_url: 'https://evil.test/',
-        ShippingType: '1',
-        CouponCode: '',
-        PaymentMode: 'online',
-      },
-    });
+    const r = await addAndPayOnline(token, 2, 100);
     expect(r.statusCode).toBe(200);
     const answer = json<{ Key: string; Value: string }>(r);
     expect(answer.Key).toBe('online');
