@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadCatalogue } from './catalogue/catalogue';
-import { openDatabase, type Db } from './db';
+import { LiveStock } from './catalogue/liveStock';
+import { openStore } from './data/store';
+import { startStockRelease } from './services/stockRelease';
 import { newCache, type ServerContext } from './http/context';
 import { registerFaults, isApiPath } from './http/fault';
 import { fail } from './http/reply';
@@ -18,13 +20,26 @@ export interface BuiltApp {
   ctx: ServerContext;
 }
 
-export async function buildApp(settings: Settings, existingDb?: Db): Promise<BuiltApp> {
+export async function buildApp(settings: Settings): Promise<BuiltApp> {
   if (settings.faultMode && settings.production) {
     throw new Error('FAULT_MODE cannot be enabled in production');
   }
-  const db = existingDb ?? openDatabase(settings.dbPath);
-  await seedIfEmpty(db, settings);
-  const ctx: ServerContext = { db, settings, catalogue: loadCatalogue(db), cache: newCache() };
+  const store = await openStore({
+    databaseUrl: settings.databaseUrl,
+    dbPath: settings.dbPath,
+    poolSize: settings.dbPoolSize,
+  });
+  const { db, engine } = store;
+  let ctx: ServerContext;
+  try {
+    await seedIfEmpty(db, engine, settings);
+    const catalogue = await loadCatalogue(db);
+    const cache = newCache();
+    ctx = { db, engine, settings, catalogue, cache, stock: new LiveStock(db, catalogue, cache) };
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
@@ -35,8 +50,10 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
+  const stopRelease = startStockRelease(ctx);
   app.addHook('onClose', async () => {
-    if (!existingDb) db.close();
+    stopRelease();
+    await store.close();
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -52,7 +69,7 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
-  if (settings.faultMode) registerFaults(app);
+  if (settings.faultMode) registerFaults(app, db);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
     const status =

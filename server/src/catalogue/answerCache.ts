@@ -1,4 +1,4 @@
-/** Bounded cache of ready JSON answers. The catalogue never changes at run time, so entries never go stale. */
+/** Bounded cache of ready JSON answers; cleared whenever the stock they show has changed. */
 export class AnswerCache {
   private readonly map = new Map<string, string>();
   constructor(private readonly max = 5000) {}
@@ -11,5 +11,9 @@ export class AnswerCache {
     if (this.map.size >= this.max) this.map.clear();
     this.map.set(key, text);
     return text;
+  }
+
+  clear(): void {
+    this.map.clear();
   }
 }

@@ -1,14 +1,18 @@
 import type { Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
-import type { Db } from '../db';
+import type { LiveStock } from '../catalogue/liveStock';
+import type { Engine } from '../data/engine';
+import type { Db } from '../data/store';
 import type { Settings } from '../settings';
 
 /** What every route module needs; built once per server. */
 export interface ServerContext {
   db: Db;
+  engine: Engine;
   settings: Settings;
   catalogue: Catalogue;
   cache: AnswerCache;
+  stock: LiveStock;
 }
 
 export function newCache(): AnswerCache {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { passwordLogN } from '../auth/cost';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { currentUser, userForToken, type UserRow } from '../auth/tokens';
+import { currentUser, userForToken } from '../auth/tokens';
+import { confirmUser, registerCustomer, setPassword, userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
 import { requestOrigin } from '../http/origin';
@@ -60,7 +61,6 @@ function html(reply: FastifyReply, status: number, title: string, body: string) 
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
 
   app.post('/api/CustomerAccount/Register', async (req, reply) => {
     const body = parseOr400(registerBody, req.body, reply);
@@ -68,22 +68,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body.data;
     // The app recognises this exact wording, with the address as it was typed.
     const taken = () => fail(reply, 400, `Name ${b.R_EmailId} is already taken.`);
-    if (byEmail.get(b.R_EmailId)) return taken();
+    if (await userByEmail(db, b.R_EmailId)) return taken();
     const hash = await hashPassword(b.Password, passwordLogN(settings));
-    const userId = db.transaction(() => {
-      if (byEmail.get(b.R_EmailId)) return undefined;
-      const info = db
-        .prepare(
-          `INSERT INTO users (email, password_hash, role, confirmed, name, mobile, address, pincode, created_at)
-           VALUES (?, ?, 'Customer', 0, ?, ?, ?, ?, ?)`,
-        )
-        .run(b.R_EmailId, hash, b.R_Name, b.R_Mobile, b.R_Address, b.R_Pincode, Date.now());
-      return Number(info.lastInsertRowid);
-    })();
+    const userId = await registerCustomer(db, {
+      email: b.R_EmailId,
+      passwordHash: hash,
+      name: b.R_Name,
+      mobile: b.R_Mobile,
+      address: b.R_Address,
+      pincode: b.R_Pincode,
+    });
     if (userId === undefined) return taken();
-    const secret = newMailLink(db, userId, 'confirm', LINK_TTL_HOURS);
+    const secret = await newMailLink(db, userId, 'confirm', LINK_TTL_HOURS);
     const link = `${requestOrigin(req)}/account/confirm?token=${secret}`;
-    sendMail(
+    await sendMail(
       db,
       b.R_EmailId,
       'Confirm your registration',
@@ -95,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/account/confirm', async (req, reply) => {
     const token = String((req.query as Record<string, unknown>).token ?? '');
-    const link = findMailLink(db, token, 'confirm');
+    const link = await findMailLink(db, token, 'confirm');
     if (!link)
       return html(
         reply,
@@ -103,10 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         'Confirmation',
         '<h1>This confirmation link is not valid</h1><p>It may have been used already.</p>',
       );
-    db.transaction(() => {
-      db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(link.user_id);
-      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
-    })();
+    await confirmUser(db, link.user_id, link.hash);
     return html(
       reply,
       200,
@@ -118,12 +113,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/CustomerAccount/ForgotPassword', async (req, reply) => {
     const body = parseOr400(forgotBody, req.body, reply);
     if (!body.ok) return reply;
-    const user = byEmail.get(body.data.Email) as UserRow | undefined;
+    const user = await userByEmail(db, body.data.Email);
     // The app tells an unregistered address apart, so this answer says so.
     if (!user) return fail(reply, 400, 'This Email is not registered with us.');
-    const secret = newMailLink(db, user.id, 'reset', 2);
+    const secret = await newMailLink(db, user.id, 'reset', 2);
     const link = `${requestOrigin(req)}/account/reset?token=${secret}`;
-    sendMail(
+    await sendMail(
       db,
       user.email,
       'Reset your password',
@@ -144,7 +139,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/account/reset', async (req, reply) => {
     const token = String((req.query as Record<string, unknown>).token ?? '');
-    if (!findMailLink(db, token, 'reset'))
+    if (!(await findMailLink(db, token, 'reset')))
       return html(
         reply,
         400,
@@ -160,7 +155,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       typeof (req.body as { token?: unknown } | undefined)?.token === 'string'
         ? String((req.body as { token: string }).token)
         : '';
-    const link = findMailLink(db, token, 'reset');
+    const link = await findMailLink(db, token, 'reset');
     if (!link)
       return html(
         reply,
@@ -177,12 +172,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
     }
     const hash = await hashPassword(form.data.NewPassword, passwordLogN(settings));
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
-      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
-      // Whoever knew the old password is logged out everywhere.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(link.user_id);
-    })();
+    // Whoever knew the old password is logged out everywhere.
+    await setPassword(db, link.user_id, hash, { resetLink: link.hash });
     return html(
       reply,
       200,
@@ -193,7 +184,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/Account/ChangePassword', async (req, reply) => {
     // Both roles may change their password.
-    const authed = userForToken(db, req.headers.authorization);
+    const authed = await userForToken(db, req.headers.authorization);
     if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
     req.authed = authed;
     const body = parseOr400(changeBody, req.body, reply);
@@ -203,11 +194,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return fail(reply, 400, 'Incorrect password.');
     }
     const hash = await hashPassword(body.data.NewPassword, passwordLogN(settings));
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // Other sessions end; the one that made the change keeps working.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, authed.tokenHash);
-    })();
+    // Other sessions end; the one that made the change keeps working.
+    await setPassword(db, user.id, hash, { keepToken: authed.tokenHash });
     return { Message: 'Password changed' };
   });
 }

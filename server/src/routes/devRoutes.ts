@@ -1,25 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
-
-interface MailRow {
-  recipient: string;
-  subject: string;
-  body: string;
-  link: string;
-  at: number;
-}
+import { latestMail } from '../data/outbox';
 
 /** The mail outbox, for development and tests; not registered in production. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (ctx.settings.production) return;
-  const all = () =>
-    ctx.db
-      .prepare('SELECT recipient, subject, body, link, at FROM outbox ORDER BY id DESC LIMIT 200')
-      .all() as MailRow[];
+  const all = () => latestMail(ctx.db, 200);
 
   app.get('/dev/outbox.json', async () =>
-    all().map((m) => ({
+    (await all()).map((m) => ({
       to: m.recipient,
       subject: m.subject,
       body: m.body,
@@ -28,7 +18,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })),
   );
   app.get('/dev/outbox', async (_req, reply) => {
-    const rows = all()
+    const rows = (await all())
       .map(
         (m) =>
           `<tr><td>${escapeHtml(new Date(m.at).toISOString())}</td><td>${escapeHtml(m.recipient)}</td><td>${escapeHtml(m.subject)}</td><td><a href="${escapeHtml(m.link)}">open link</a></td></tr>`,

@@ -6,15 +6,11 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
 import { requestOrigin } from '../http/origin';
+import { orderById } from '../data/orders';
+import { decidePayment, paymentByPaytmName, paymentByRequest, type Decision } from '../data/payments';
+import type { PaymentRow } from '../data/schema';
 import { formatRupees } from '../services/money';
-import {
-  amountDue,
-  decidePayment,
-  orderById,
-  paymentByPaytmName,
-  paymentByRequest,
-  type PaymentRow,
-} from '../services/payments';
+import { amountDue } from '../services/payments';
 
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
@@ -39,13 +35,24 @@ function notFound(reply: FastifyReply) {
   );
 }
 
+function expired(reply: FastifyReply) {
+  return html(
+    reply,
+    410,
+    page(
+      'Payment expired',
+      '<h1>This payment has expired</h1><p>The order was not paid in time. Please order again in the app.</p>',
+    ),
+  );
+}
+
 export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
   const resultOrigin = (req: FastifyRequest) =>
     settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
 
-  const summary = (p: PaymentRow) => {
-    const order = orderById(db, p.order_id);
+  const summary = async (p: PaymentRow) => {
+    const order = await orderById(db, p.order_id);
     return order
       ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatRupees(amountDue(order))}</p>`
       : '';
@@ -58,7 +65,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/gateway/instamojo/:requestId', async (req, reply) => {
     const p = requestParam.safeParse(req.params);
-    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    const payment = p.success ? await paymentByRequest(db, p.data.requestId) : undefined;
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     const decided =
       payment.status === 'paid'
@@ -67,18 +74,21 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return html(
       reply,
       200,
-      page('Secure payment', `<h1>Secure payment (test gateway)</h1>${summary(payment)}${decided}`),
+      page('Secure payment', `<h1>Secure payment (test gateway)</h1>${await summary(payment)}${decided}`),
     );
   });
 
   app.post('/gateway/instamojo/:requestId', async (req, reply) => {
     const p = requestParam.safeParse(req.params);
     const c = choice.safeParse(req.body);
-    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    const payment = p.success ? await paymentByRequest(db, p.data.requestId) : undefined;
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decided = decidePayment(db, payment, c.data.action === 'pay');
-    const order = orderById(db, decided.order_id);
+    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay', false);
+    if (!decision) return notFound(reply);
+    if (!decision.ok) return expired(reply);
+    const decided = decision.payment;
+    const order = await orderById(db, decided.order_id);
     const resultPath =
       order?.kind === 'stockist' ? '/Stockiest/PaymentResult' : '/ShoppingCart/PaymentResult';
     const q = new URLSearchParams({
@@ -89,7 +99,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.redirect(`${resultOrigin(req)}${resultPath}?${q.toString()}`, 303);
   });
 
-  const paytmPage = (payment: PaymentRow) => {
+  const paytmPage = async (payment: PaymentRow) => {
     // The app reads this element's inner text: exactly one of the two words once decided.
     const status =
       payment.status === 'paid' ? 'TXN_SUCCESS' : payment.status === 'failed' ? 'transactionfailed' : '';
@@ -97,32 +107,33 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
       payment.status === 'paid' ? '' : buttons(`/Documents/PaytmOrders/${payment.paytm_name ?? ''}.html`);
     return page(
       'Paytm payment',
-      `<h1>Paytm payment (test gateway)</h1>${summary(payment)}${controls}<p>Status: <span id="lbl_UTR_No">${status}</span></p>`,
+      `<h1>Paytm payment (test gateway)</h1>${await summary(payment)}${controls}<p>Status: <span id="lbl_UTR_No">${status}</span></p>`,
     );
   };
 
   app.get('/Documents/PaytmOrders/:file', async (req, reply) => {
     const p = paytmParam.safeParse(req.params);
-    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    const payment = p.success ? await paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
-    return html(reply, 200, paytmPage(payment));
+    return html(reply, 200, await paytmPage(payment));
   });
 
   app.post('/Documents/PaytmOrders/:file', async (req, reply) => {
     const p = paytmParam.safeParse(req.params);
     const c = choice.safeParse(req.body);
-    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    const payment = p.success ? await paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decided = db.transaction(() => {
-      const d = decidePayment(db, payment, c.data.action === 'pay');
-      // Paytm has no confirmation call: the order is settled when the gateway says so.
-      if (d.status === 'paid') {
-        db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(d.request_id);
-        db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(d.order_id);
-      }
-      return d;
-    })();
+    // Paytm has no confirmation call: the order is settled when the gateway says so.
+    const decision: Decision | undefined = await decidePayment(
+      db,
+      payment.request_id,
+      c.data.action === 'pay',
+      true,
+    );
+    if (!decision) return notFound(reply);
+    if (!decision.ok) return expired(reply);
+    const decided = decision.payment;
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
   });
 

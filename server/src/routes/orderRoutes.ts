@@ -3,12 +3,11 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
-import type { OrderLineRow, OrderRow } from '../orders/orderStore';
+import { orderLines, ownVisibleOrder, visibleOrders } from '../data/orders';
+import type { OrderRow } from '../data/schema';
 import { round2 } from '../seed/random';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
-// Orders a user sees: paid ones and bank-transfer ones, not abandoned online attempts.
-const VISIBLE = "status IN ('paid', 'offline')";
 
 function party(o: OrderRow): Record<string, string> {
   try {
@@ -21,17 +20,9 @@ function party(o: OrderRow): Record<string, string> {
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const listOrders = db.prepare(
-    `SELECT * FROM orders WHERE user_id = ? AND kind = ? AND ${VISIBLE} ORDER BY created_at DESC, id DESC`,
-  );
-  // Owner and kind are part of the lookup: another user's reference answers as not found.
-  const ownOrder = db.prepare(
-    `SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ? AND ${VISIBLE}`,
-  );
-  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
 
   app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
-    const rows = listOrders.all(currentUser(req).id, 'customer') as OrderRow[];
+    const rows = await visibleOrders(db, currentUser(req).id, 'customer');
     return {
       MyOrderModels: rows.map((o) => ({
         CustomerOrderReff: {
@@ -45,7 +36,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/StockiestPurchaseOrder/:page', { preHandler: requireRole(db, 'Stockiest') }, async (req) => {
-    const rows = listOrders.all(currentUser(req).id, 'stockist') as OrderRow[];
+    const rows = await visibleOrders(db, currentUser(req).id, 'stockist');
     return {
       PurchaseOrderModels: rows.map((o) => ({
         POR_Id_Encyt: o.enc_id,
@@ -63,7 +54,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = ownOrder.get(q.data.id, currentUser(req).id, 'customer') as OrderRow | undefined;
+      const o = await ownVisibleOrder(db, q.data.id, currentUser(req).id, 'customer');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {
@@ -82,7 +73,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ShippingCharges: o.shipping,
           COR_ConvenienceCharge: o.convenience,
         },
-        CustomerOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+        CustomerOrderDetails: (await orderLines(db, o.id)).map((l) => ({
           COD_P_ProductName_FK: l.name,
           cod_P_PackSize: l.pack_size,
           COD_P_UOM_FK: l.uom,
@@ -99,7 +90,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = ownOrder.get(q.data.id, currentUser(req).id, 'stockist') as OrderRow | undefined;
+      const o = await ownVisibleOrder(db, q.data.id, currentUser(req).id, 'stockist');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {
@@ -119,7 +110,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           POR_Stockiest_Email: o.bill_email,
           POR_ConvenienceCharge: o.convenience,
         },
-        PurchaseOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+        PurchaseOrderDetails: (await orderLines(db, o.id)).map((l) => ({
           POD_P_ProductCode_FK: l.product_code,
           POD_P_ProductName: l.name,
           POD_PR_CustomerPrice_FK: l.unit_price,

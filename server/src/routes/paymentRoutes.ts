@@ -5,9 +5,13 @@ import type { ServerContext } from '../http/context';
 import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
-import { insertOrder, type AddressBlock } from '../orders/orderStore';
+import { ownAddress } from '../data/addresses';
+import type { AddressBlock } from '../data/orders';
+import { confirmPayment } from '../data/payments';
+import { deliverablePlace } from '../data/places';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment, type Provider } from '../services/payments';
+import { amountDue, type Provider } from '../services/payments';
+import { placeOrder } from '../services/placeOrder';
 import {
   checkOrderable,
   priceCustomerCart,
@@ -16,7 +20,7 @@ import {
   type WireCartLine,
 } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
-import { bankDetails, mailOfflineOrder } from '../services/offlineOrder';
+import { bankDetails } from '../services/offlineOrder';
 import type { Settings } from '../settings';
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
@@ -79,9 +83,6 @@ export function paymentAnswer(
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, catalogue } = ctx;
-  const stockPoint = db.prepare(
-    'SELECT stock_point, village, taluk, district, state FROM pincodes WHERE pincode = ? AND deliverable = 1',
-  );
 
   interface Checkout {
     userId: number | null;
@@ -93,26 +94,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ship: AddressBlock & { landmark: string };
   }
 
-  function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+  async function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+    await ctx.stock.fresh();
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
     const notOrderable = checkOrderable(catalogue, priced.value);
     if (notOrderable) return fail(reply, 400, notOrderable);
-    const money = priceOrder(db, settings, sumLines(priced.value), {
+    const money = await priceOrder(db, settings, sumLines(priced.value), {
       coupon: c.coupon,
       online: c.mode === 'online',
       withShipping: true,
       minimum: settings.minOrderCustomer,
     });
     if (!money.ok) return fail(reply, 400, money.message);
-    const point = stockPoint.get(c.ship.pincode) as
-      | { stock_point: string | null; village: string; taluk: string; district: string; state: string }
-      | undefined;
+    const point = await deliverablePlace(db, c.ship.pincode);
     if (!point?.stock_point) return fail(reply, 400, 'Stock point is not available for this pincode.');
     const m = money.value;
     const provider: Provider = c.provider ?? 'instamojo';
-    const { order, payment } = db.transaction(() => {
-      const order = insertOrder(db, {
+    const placed = await placeOrder(
+      ctx,
+      {
         kind: 'customer',
         user_id: c.userId,
         payment_mode: c.mode,
@@ -124,11 +125,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ship: c.ship,
         party: { village: point.village, taluk: point.taluk, district: point.district, state: point.state },
         lines: priced.value.map((l) => toOrderLine(l)),
-      });
-      const payment = c.mode === 'online' ? createPayment(db, order, provider) : undefined;
-      return { order, payment };
-    })();
-    if (!payment) mailOfflineOrder(db, settings, order);
+      },
+      c.mode === 'online' ? provider : undefined,
+    );
+    if (!placed.ok) return fail(reply, 400, placed.message);
+    const { order, payment } = placed;
     return paymentAnswer(settings, requestOrigin(req), order, payment, 'online_instamojo');
   }
 
@@ -177,13 +178,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const savedId = b.ShippingDetails.SA_Id;
     if (savedId !== undefined) {
       // A saved address is used as stored, and only the owner's.
-      const row = db
-        .prepare('SELECT * FROM shipping_addresses WHERE id = ? AND user_id = ?')
-        .get(savedId, user.id) as
-        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
-        | undefined;
+      const row = await ownAddress(db, savedId, user.id);
       if (!row) return fail(reply, 400, 'Choose one of your shipping addresses');
-      ship = { ...row };
+      ship = {
+        name: row.name,
+        email: row.email,
+        mobile: row.mobile,
+        address: row.address,
+        pincode: row.pincode,
+        landmark: row.landmark,
+      };
     } else {
       const a = parseOr400(shippingAddressBody, b.ShippingDetails, reply);
       if (!a.ok) return reply;
@@ -217,7 +221,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/PaymentApp/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'customer', () => {});
+    const r = await confirmPayment(db, p.data, 'customer', amountDue, async () => {});
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

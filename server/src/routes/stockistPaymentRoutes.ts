@@ -4,12 +4,14 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
-import { insertOrder } from '../orders/orderStore';
+import { firstAddressOf } from '../data/addresses';
+import { confirmPayment } from '../data/payments';
+import { cartOf, removeOrderedLines } from '../data/stockistCart';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment } from '../services/payments';
+import { amountDue } from '../services/payments';
+import { placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
-import { mailOfflineOrder } from '../services/offlineOrder';
 
 const stockistBody = z.object({
   // The return address is the server's own result page; a caller-chosen one is never followed.
@@ -33,27 +35,20 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const body = parseOr400(stockistBody, req.body, reply);
       if (!body.ok) return reply;
       const user = currentUser(req);
-      const cart = db
-        .prepare(
-          'SELECT product_id, pack_id, quantity FROM stockist_cart WHERE user_id = ? ORDER BY added_at, rowid',
-        )
-        .all(user.id) as { product_id: number; pack_id: number; quantity: number }[];
+      const cart = await cartOf(db, user.id);
       if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
+      await ctx.stock.fresh();
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
       const online = body.data.PaymentMode === 'online';
-      const money = priceOrder(db, settings, sumLines(priced.value), {
+      const money = await priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
         withShipping: false,
         minimum: settings.minOrderStockist,
       });
       if (!money.ok) return fail(reply, 400, money.message);
-      const ship = db
-        .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id LIMIT 1')
-        .get(user.id) as
-        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
-        | undefined;
+      const ship = await firstAddressOf(db, user.id);
       const bill = {
         name: user.name,
         email: user.email,
@@ -61,8 +56,9 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         address: user.address,
         pincode: user.pincode,
       };
-      const { order, payment } = db.transaction(() => {
-        const order = insertOrder(db, {
+      const placed = await placeOrder(
+        ctx,
+        {
           kind: 'stockist',
           user_id: user.id,
           payment_mode: body.data.PaymentMode,
@@ -71,7 +67,16 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
           ...money.value,
           coupon: (body.data.CouponCode ?? '').trim(),
           bill,
-          ship: ship ? { ...ship } : { ...bill, landmark: '' },
+          ship: ship
+            ? {
+                name: ship.name,
+                email: ship.email,
+                mobile: ship.mobile,
+                address: ship.address,
+                pincode: ship.pincode,
+                landmark: ship.landmark,
+              }
+            : { ...bill, landmark: '' },
           party: {
             door_no: user.door_no,
             street: user.street,
@@ -81,10 +86,11 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
             state: user.state,
           },
           lines: priced.value.map((l) => toOrderLine(l)),
-        });
-        return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
-      })();
-      if (!payment) mailOfflineOrder(db, settings, order);
+        },
+        online ? 'instamojo' : undefined,
+      );
+      if (!placed.ok) return fail(reply, 400, placed.message);
+      const { order, payment } = placed;
       return paymentAnswer(settings, requestOrigin(req), order, payment, 'online');
     },
   );
@@ -92,12 +98,9 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/api/StockiestStore/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'stockist', (order) => {
+    const r = await confirmPayment(db, p.data, 'stockist', amountDue, async (trx, order) => {
       // Only the ordered lines leave the cart: lines added while paying stay.
-      db.prepare(
-        `DELETE FROM stockist_cart WHERE user_id = ? AND (product_id, pack_id) IN
-           (SELECT product_id, pack_id FROM order_lines WHERE order_id = ?)`,
-      ).run(order.user_id, order.id);
+      if (order.user_id !== null) await removeOrderedLines(trx, order.user_id, order.id);
     });
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { verifyPassword } from '../auth/passwords';
-import { issueToken, type UserRow } from '../auth/tokens';
+import { issueToken } from '../auth/tokens';
+import { recentFailedLogins, recordFailedLogin } from '../data/logins';
+import { userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
 
 const tokenForm = z.object({
@@ -19,10 +21,6 @@ function refuse(description: string) {
 
 export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
-  const recentFailures = db.prepare('SELECT COUNT(*) AS n FROM failed_logins WHERE email = ? AND at > ?');
-  const recordFailure = db.prepare('INSERT INTO failed_logins (email, at) VALUES (?, ?)');
-  const pruneFailures = db.prepare('DELETE FROM failed_logins WHERE at <= ?');
 
   app.post('/TOKEN', async (req, reply) => {
     const form = tokenForm.safeParse(req.body);
@@ -33,22 +31,20 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     const { username, password } = form.data;
     const email = username.toLowerCase();
-    const hourAgo = Date.now() - 3600_000;
-    const failures = (recentFailures.get(email, hourAgo) as { n: number }).n;
+    const failures = await recentFailedLogins(db, email);
     if (failures >= settings.maxFailedLoginsPerHour) {
       return reply.code(429).send(refuse('Too many failed logins for this account. Try again later.'));
     }
-    const user = findUser.get(email) as UserRow | undefined;
+    const user = await userByEmail(db, email);
     const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) {
-      pruneFailures.run(hourAgo);
-      recordFailure.run(email, Date.now());
+      await recordFailedLogin(db, email);
       return reply.code(400).send(refuse('The user name or password is incorrect.'));
     }
     if (!user.confirmed) {
       return reply.code(400).send(refuse('Please confirm your e-mail address before you log in.'));
     }
-    const { token, expiresIn } = issueToken(db, user.id, settings.tokenTtlHours);
+    const { token, expiresIn } = await issueToken(db, user.id, settings.tokenTtlHours);
     return reply.header('Cache-Control', 'no-store').send({
       access_token: token,
       token_type: 'bearer',

@@ -1,38 +1,30 @@
-import type { Db } from '../db';
 import { newSecret, sha256 } from '../auth/secrets';
+import { liveMailLink, storeMail, storeMailLink } from '../data/outbox';
+import type { Db } from '../data/store';
 
 /** Mail goes to the outbox table; the dev outbox page shows it. */
-export function sendMail(db: Db, to: string, subject: string, body: string, link: string): void {
-  db.prepare('INSERT INTO outbox (recipient, subject, body, link, at) VALUES (?, ?, ?, ?, ?)').run(
-    to,
-    subject,
-    body,
-    link,
-    Date.now(),
-  );
+export async function sendMail(db: Db, to: string, subject: string, body: string, link: string) {
+  await storeMail(db, { recipient: to, subject, body, link });
 }
 
 /** A one-time link secret; only its hash is kept. */
-export function newMailLink(db: Db, userId: number, kind: 'confirm' | 'reset', ttlHours: number): string {
+export async function newMailLink(
+  db: Db,
+  userId: number,
+  kind: 'confirm' | 'reset',
+  ttlHours: number,
+): Promise<string> {
   const secret = newSecret();
-  db.prepare('INSERT INTO mail_links (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(secret),
+  await storeMailLink(db, {
+    hash: sha256(secret),
     userId,
     kind,
-    Date.now() + ttlHours * 3600_000,
-  );
+    expiresAt: Date.now() + ttlHours * 3600_000,
+  });
   return secret;
 }
 
-export function findMailLink(
-  db: Db,
-  secret: string,
-  kind: 'confirm' | 'reset',
-): { user_id: number; hash: string } | undefined {
+export async function findMailLink(db: Db, secret: string, kind: 'confirm' | 'reset') {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(secret)) return undefined;
-  return db
-    .prepare(
-      'SELECT user_id, hash FROM mail_links WHERE hash = ? AND kind = ? AND used = 0 AND expires_at > ?',
-    )
-    .get(sha256(secret), kind, Date.now()) as { user_id: number; hash: string } | undefined;
+  return liveMailLink(db, sha256(secret), kind);
 }

@@ -1,5 +1,6 @@
 // The money of one order, all from the server: lines, shipping, coupon, convenience fee.
-import type { Db } from '../db';
+import { couponPercent as storedCoupon } from '../data/catalogueRows';
+import type { Db } from '../data/store';
 import { round2 } from '../seed/random';
 import type { Settings } from '../settings';
 import { shippingCharge } from './shipping';
@@ -14,21 +15,22 @@ export interface OrderMoney {
 
 export type Money = { ok: true; value: OrderMoney } | { ok: false; message: string };
 
-export function couponPercent(db: Db, code: string | undefined): number | undefined | 'invalid' {
+export async function couponPercent(
+  db: Db,
+  code: string | undefined,
+): Promise<number | undefined | 'invalid'> {
   const c = (code ?? '').trim();
   if (c === '') return undefined;
-  const row = db.prepare('SELECT percent FROM coupons WHERE code = ?').get(c) as
-    { percent: number } | undefined;
-  return row ? row.percent : 'invalid';
+  return (await storedCoupon(db, c)) ?? 'invalid';
 }
 
-export function priceOrder(
+export async function priceOrder(
   db: Db,
   settings: Settings,
   subtotal: number,
   opts: { coupon: string | undefined; online: boolean; withShipping: boolean; minimum: number },
-): Money {
-  const coupon = couponPercent(db, opts.coupon);
+): Promise<Money> {
+  const coupon = await couponPercent(db, opts.coupon);
   if (coupon === 'invalid') return { ok: false, message: 'Invalid coupon' };
   const shipping = opts.withShipping ? shippingCharge(settings, subtotal) : 0;
   const grand = round2(subtotal + shipping);

@@ -1,85 +1,9 @@
-// The simulated gateway's own records: one payment per online order, created with the
-// order and decided on the gateway page. Confirmations are checked against these records.
-import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import type { OrderRow } from '../orders/orderStore';
+import type { OrderRow } from '../data/schema';
 import { round2 } from '../seed/random';
 
-export type Provider = 'instamojo' | 'paytm';
+export type { PaymentProvider as Provider } from '../data/schema';
 
-export interface PaymentRow {
-  request_id: string;
-  payment_id: string;
-  order_id: number;
-  provider: Provider;
-  amount: number;
-  status: 'created' | 'paid' | 'failed';
-  confirmed: number;
-  paytm_name: string | null;
-}
-
+/** What the payer owes for an order: its total and the online convenience fee. */
 export function amountDue(order: Pick<OrderRow, 'total' | 'convenience'>): number {
   return round2(order.total + order.convenience);
-}
-
-export function createPayment(db: Db, order: OrderRow, provider: Provider): PaymentRow {
-  const requestId = `MOJO${randomBytes(10).toString('hex').toUpperCase()}`;
-  const paymentId = `MOJO${randomBytes(10).toString('hex').toUpperCase()}`;
-  const paytmName = provider === 'paytm' ? `PTM${randomBytes(10).toString('hex')}` : null;
-  db.prepare(
-    `INSERT INTO payments (request_id, payment_id, order_id, provider, amount, status, confirmed, paytm_name)
-     VALUES (?, ?, ?, ?, ?, 'created', 0, ?)`,
-  ).run(requestId, paymentId, order.id, provider, amountDue(order), paytmName);
-  return db.prepare('SELECT * FROM payments WHERE request_id = ?').get(requestId) as PaymentRow;
-}
-
-export function paymentByRequest(db: Db, requestId: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE request_id = ?').get(requestId) as PaymentRow | undefined;
-}
-
-export function paymentByPaytmName(db: Db, name: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE paytm_name = ?').get(name) as PaymentRow | undefined;
-}
-
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-}
-
-/** The payer's choice on the gateway page. A paid payment stays paid. */
-export function decidePayment(db: Db, p: PaymentRow, paid: boolean): PaymentRow {
-  if (p.status !== 'paid') {
-    db.prepare('UPDATE payments SET status = ? WHERE request_id = ?').run(
-      paid ? 'paid' : 'failed',
-      p.request_id,
-    );
-  }
-  return paymentByRequest(db, p.request_id) ?? p;
-}
-
-export type Confirmation = { ok: true; order: OrderRow; first: boolean } | { ok: false };
-
-/**
- * Confirms a payment the app reports back: the pair must belong together, the gateway must
- * have it as paid, for the order's full amount, and the order must be of the expected kind.
- * A repeated confirmation succeeds again without repeating its effects (`first` is false).
- */
-export function confirmPayment(
-  db: Db,
-  requestId: string,
-  paymentId: string,
-  kind: OrderRow['kind'],
-  onFirst: (order: OrderRow) => void,
-): Confirmation {
-  return db.transaction((): Confirmation => {
-    const p = paymentByRequest(db, requestId);
-    if (!p || p.payment_id !== paymentId || p.status !== 'paid') return { ok: false };
-    const order = orderById(db, p.order_id);
-    if (!order || order.kind !== kind) return { ok: false };
-    if (Math.abs(p.amount - amountDue(order)) > 0.005) return { ok: false };
-    if (p.confirmed) return { ok: true, order, first: false };
-    db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(requestId);
-    db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(order.id);
-    onFirst(order);
-    return { ok: true, order: { ...order, status: 'paid' }, first: true };
-  })();
 }

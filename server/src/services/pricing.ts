@@ -2,7 +2,7 @@
 import type { Catalogue, Product } from '../catalogue/catalogue';
 import type { PackRow } from '../seed/catalogueData';
 import { round2 } from '../seed/random';
-import type { OrderLineInput } from '../orders/orderStore';
+import type { NewOrderLine as OrderLineInput } from '../data/schema';
 
 export interface WireCartLine {
   P_Id: string | number;

@@ -1,0 +1,59 @@
+// The in-memory catalogue shows stock that other server processes may change. It is re-read
+// from the store when older than `maxAgeMs` (at once after this process changed it), and the
+// cached answers are dropped when any figure moved.
+import { packStock } from '../data/stock';
+import type { Db } from '../data/store';
+import type { AnswerCache } from './answerCache';
+import type { Catalogue } from './catalogue';
+
+export class LiveStock {
+  private readAt = 0;
+  private reading: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: Catalogue,
+    private readonly cache: AnswerCache,
+    private readonly maxAgeMs = 1000,
+  ) {
+    this.readAt = Date.now();
+  }
+
+  /** This process changed stock: the next answer re-reads it. */
+  changed(): void {
+    this.readAt = 0;
+  }
+
+  async fresh(): Promise<void> {
+    if (Date.now() - this.readAt < this.maxAgeMs) return;
+    // One read at a time serves every request waiting for it.
+    this.reading ??= this.read().finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
+  }
+
+  private async read(): Promise<void> {
+    const startedAt = Date.now();
+    const rows = await packStock(this.db);
+    let moved = false;
+    for (const r of rows) {
+      const pack = this.catalogue.packs.get(r.id);
+      if (pack && pack.open_stock !== r.open_stock) {
+        pack.open_stock = r.open_stock;
+        moved = true;
+      }
+    }
+    if (moved) this.cache.clear();
+    this.readAt = startedAt;
+  }
+
+  /** What to tell a buyer when the store had fewer packs than the order needs. */
+  message(packId: number): string {
+    const pack = this.catalogue.packs.get(packId);
+    const product = pack ? this.catalogue.products.get(pack.product_id) : undefined;
+    const name = product?.name ?? 'A product in your order';
+    if (!pack || pack.open_stock <= 0) return `${name} is out of stock`;
+    return `Only ${pack.open_stock} of ${name} left in stock`;
+  }
+}
