@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { innerHtmlById, submissionFor } from '../contract/html';
 import { formatResults, runContract, type OperationResult } from '../contract/runContract';
 import { startServer } from '../src/index';
+import { freshStore } from './store';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 
@@ -15,7 +16,7 @@ const failing = (results: OperationResult[]) =>
 describe('contract check against the reference server', () => {
   let server: Started;
   beforeAll(async () => {
-    server = await startServer({ ...SERVER, faultMode: true });
+    server = await startServer({ ...SERVER, ...(await freshStore()), faultMode: true });
   });
   afterAll(() => server?.close());
 
@@ -93,7 +94,7 @@ describe('contract check against a drifting server', () => {
   let server: Started;
   let proxy: Awaited<ReturnType<typeof driftingProxy>>;
   beforeAll(async () => {
-    server = await startServer({ ...SERVER, faultMode: false });
+    server = await startServer({ ...SERVER, ...(await freshStore()), faultMode: false });
     proxy = await driftingProxy(server.url);
   });
   afterAll(async () => {

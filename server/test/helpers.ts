@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { defaultSettings, type Settings } from '../src/settings';
+import { freshStore } from './store';
 
 export const CUSTOMER = { username: 'demo.customer@velmo.test', password: 'Customer@123' };
 export const SECOND = { username: 'second.customer@velmo.test', password: 'Second@123' };
@@ -10,7 +11,7 @@ export const STOCKIST = { username: 'demo.stockist@velmo.test', password: 'Stock
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const { app } = await buildApp({
     ...defaultSettings(),
-    dbPath: ':memory:',
+    ...(await freshStore()),
     testScryptLogN: 10,
     appDist: '/nonexistent',
     ...overrides,
