@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type BuiltApp } from '../src/app';
 import { defaultSettings, type Settings } from '../src/settings';
 import { freshStore } from './store';
 
@@ -9,15 +9,20 @@ export const STOCKIST = { username: 'demo.stockist@velmo.test', password: 'Stock
 
 /** A fresh in-memory server; a cheap scrypt cost keeps the seed fast. */
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const { app } = await buildApp({
+  return (await testServer(overrides)).app;
+}
+
+/** The same with the server's context, for tests that look into the store. */
+export async function testServer(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
+  const built = await buildApp({
     ...defaultSettings(),
     ...(await freshStore()),
     testScryptLogN: 10,
     appDist: '/nonexistent',
     ...overrides,
   });
-  await app.ready();
-  return app;
+  await built.app.ready();
+  return built;
 }
 
 export async function login(
