@@ -34,8 +34,14 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   try {
     await seedIfEmpty(db, engine, settings);
     const catalogue = await loadCatalogue(db);
-    const cache = newCache();
-    ctx = { db, engine, settings, catalogue, cache, stock: new LiveStock(db, catalogue, cache) };
+    ctx = {
+      db,
+      engine,
+      settings,
+      catalogue,
+      cache: newCache(catalogue),
+      stock: new LiveStock(db, catalogue),
+    };
   } catch (e) {
     await store.close();
     throw e;

@@ -1,9 +1,11 @@
 // The catalogue is loaded once into memory and every answer built from it is cached as ready
-// JSON text per role, origin and key. Only stock changes while the server runs (liveStock.ts).
+// JSON text per role, origin and key. Only stock changes while the server runs: answers carry a
+// slot for it that is filled with the current figure when sent (answerCache.ts, liveStock.ts).
 import { catalogueRows } from '../data/catalogueRows';
 import type { Db } from '../data/store';
 import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
 import { ALL_CATEGORY_ID } from '../seed/categories';
+import { stockSlot } from './answerCache';
 
 export type Role = 'customer' | 'stockist';
 
@@ -84,7 +86,7 @@ export function productRecord(p: Product, role: Role, origin: string): Record<st
         PA_PackType: pa.pack_type,
         PA_CMOQ: pa.cmoq,
         PA_SMOQ: pa.smoq,
-        PA_OpenStock: openStock(pa),
+        PA_OpenStock: stockSlot(pa.id),
         PA_ImagePrimary: packImage(origin, pa),
       },
       PricingModels: {
@@ -152,7 +154,7 @@ export function dealRecord(cat: Catalogue, d: Deal, origin: string): Record<stri
     PA_Size: pack.size,
     PA_PackUOM: pack.uom,
     PA_PackType: pack.pack_type,
-    PA_OpenStock: openStock(pack),
+    PA_OpenStock: stockSlot(pack.id),
     PR_CustomerPrice: pack.customer_price,
     D_Discount: d.discount,
     ...(d.kind === 'deal' ? { D_MinOrderQuantity: d.min_qty } : { D_MaxOrderQuantity: d.max_qty }),

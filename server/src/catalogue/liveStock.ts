@@ -1,9 +1,9 @@
 // The in-memory catalogue shows stock that other server processes may change. It is re-read
-// from the store when older than `maxAgeMs` (at once after this process changed it), and the
-// cached answers are dropped when any figure moved.
+// from the store when older than `maxAgeMs`; this process's own orders update it at once.
+// What it shows is for display only: every order is checked against the store's stock.
+import type { PackStockRow } from '../data/schema';
 import { packStock } from '../data/stock';
 import type { Db } from '../data/store';
-import type { AnswerCache } from './answerCache';
 import type { Catalogue } from './catalogue';
 
 export class LiveStock {
@@ -13,15 +13,22 @@ export class LiveStock {
   constructor(
     private readonly db: Db,
     private readonly catalogue: Catalogue,
-    private readonly cache: AnswerCache,
     private readonly maxAgeMs = 1000,
   ) {
     this.readAt = Date.now();
   }
 
-  /** This process changed stock: the next answer re-reads it. */
+  /** Stock changed in a way not known here: the next answer re-reads it. */
   changed(): void {
     this.readAt = 0;
+  }
+
+  /** Figures this process has just written. */
+  apply(rows: readonly PackStockRow[]): void {
+    for (const r of rows) {
+      const pack = this.catalogue.packs.get(r.id);
+      if (pack) pack.open_stock = r.open_stock;
+    }
   }
 
   async fresh(): Promise<void> {
@@ -35,16 +42,7 @@ export class LiveStock {
 
   private async read(): Promise<void> {
     const startedAt = Date.now();
-    const rows = await packStock(this.db);
-    let moved = false;
-    for (const r of rows) {
-      const pack = this.catalogue.packs.get(r.id);
-      if (pack && pack.open_stock !== r.open_stock) {
-        pack.open_stock = r.open_stock;
-        moved = true;
-      }
-    }
-    if (moved) this.cache.clear();
+    this.apply(await packStock(this.db));
     this.readAt = startedAt;
   }
 

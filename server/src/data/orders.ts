@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './store';
-import type { NewOrderLine, OrderKind, OrderLineRow, OrderRow, OrderStatus, StockState } from './schema';
+import type {
+  NewOrderLine,
+  OrderKind,
+  OrderLineRow,
+  OrderRow,
+  OrderStatus,
+  PackStockRow,
+  StockState,
+} from './schema';
 import { takeStock } from './stock';
 
 export interface AddressBlock {
@@ -41,8 +49,11 @@ function newEncId(): string {
  * Writes an order and its lines, taking their packs from stock unless it is history.
  * Call inside a transaction: an OutOfStock throw must undo the whole order.
  */
-export async function insertOrder(trx: Db, o: OrderInput): Promise<OrderRow> {
-  if (o.stock !== 'none') await takeStock(trx, o.lines);
+export async function insertOrder(
+  trx: Db,
+  o: OrderInput,
+): Promise<OrderRow & { stockAfter: PackStockRow[] }> {
+  const stockAfter = o.stock === 'none' ? [] : await takeStock(trx, o.lines);
   const encId = newEncId();
   const row = await trx
     .insertInto('orders')
@@ -85,12 +96,13 @@ export async function insertOrder(trx: Db, o: OrderInput): Promise<OrderRow> {
       .values(o.lines.map((l) => ({ ...l, order_id: row.id })))
       .execute();
   }
-  return trx
+  const order = await trx
     .updateTable('orders')
     .set({ order_no: orderNo })
     .where('id', '=', row.id)
     .returningAll()
     .executeTakeFirstOrThrow();
+  return { ...order, stockAfter };
 }
 
 export async function orderById(db: Db, id: number): Promise<OrderRow | undefined> {

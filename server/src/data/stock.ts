@@ -10,8 +10,15 @@ export class OutOfStock extends Error {
   }
 }
 
-/** Takes every line's packs or none: throws OutOfStock, which rolls the caller's transaction back. */
-export async function takeStock(trx: Db, lines: readonly { pack_id: number; quantity: number }[]) {
+/**
+ * Takes every line's packs or none: throws OutOfStock, which rolls the caller's transaction back.
+ * Returns the packs' stock after.
+ */
+export async function takeStock(
+  trx: Db,
+  lines: readonly { pack_id: number; quantity: number }[],
+): Promise<PackStockRow[]> {
+  const after: PackStockRow[] = [];
   const byPack = new Map<number, number>();
   for (const l of lines) byPack.set(l.pack_id, (byPack.get(l.pack_id) ?? 0) + l.quantity);
   // One order of locking for every order keeps two concurrent orders from waiting on each other.
@@ -21,9 +28,12 @@ export async function takeStock(trx: Db, lines: readonly { pack_id: number; quan
       .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
       .where('id', '=', packId)
       .where('open_stock', '>=', quantity)
+      .returning(['id', 'open_stock'])
       .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw new OutOfStock(packId);
+    if (!r) throw new OutOfStock(packId);
+    after.push(r);
   }
+  return after;
 }
 
 async function giveBack(trx: Db, orderId: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Catalogue } from '../catalogue/catalogue';
+import { openStock, type Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
 import type { LiveStock } from '../catalogue/liveStock';
 import type { Engine } from '../data/engine';
@@ -15,6 +15,9 @@ export interface ServerContext {
   stock: LiveStock;
 }
 
-export function newCache(): AnswerCache {
-  return new AnswerCache();
+export function newCache(catalogue: Catalogue): AnswerCache {
+  return new AnswerCache((packId) => {
+    const pack = catalogue.packs.get(packId);
+    return JSON.stringify(pack ? openStock(pack) : 0);
+  });
 }

@@ -23,15 +23,15 @@ export async function placeOrder(
   try {
     const placed = await ctx.db.transaction().execute(async (trx) => {
       // An online order only holds its packs until it is paid; a bank-transfer order keeps them.
-      const order = await insertOrder(trx, { ...input, stock: online ? 'held' : 'kept' });
+      const { stockAfter, ...order } = await insertOrder(trx, { ...input, stock: online ? 'held' : 'kept' });
       const payment =
         online && provider ? await createPayment(trx, order, provider, amountDue(order)) : undefined;
       if (!online) await mailOfflineOrder(trx, ctx.settings, order);
       await alsoDo?.(trx, order);
-      return { order, payment };
+      return { order, payment, stockAfter };
     });
-    ctx.stock.changed();
-    return { ok: true, ...placed };
+    ctx.stock.apply(placed.stockAfter);
+    return { ok: true, order: placed.order, payment: placed.payment };
   } catch (e) {
     if (!(e instanceof OutOfStock)) throw e;
     ctx.stock.changed();

@@ -81,11 +81,13 @@ export function priceCustomerCart(cat: Catalogue, lines: readonly WireCartLine[]
   return { ok: true, value: out };
 }
 
-/** Rules that only matter when the order is placed, not when the cart is shown. */
+/**
+ * Rules that only matter when the order is placed, not when the cart is shown. Stock is not
+ * one of them here: the order's transaction takes it from the store, the one place that knows.
+ */
 export function checkOrderable(cat: Catalogue, lines: readonly PricedLine[]): string | undefined {
   if (lines.length === 0) return 'Your cart is empty';
   for (const l of lines) {
-    if (l.pack.open_stock <= 0) return `${l.product.name} is out of stock`;
     if (l.isDeal) {
       const deal = cat.dealByPack.get(`deal:${l.pack.id}`);
       const day = cat.dealByPack.get(`day:${l.pack.id}`);

@@ -34,7 +34,11 @@ let pool: pg.Pool | undefined;
 
 /** A new database, a copy of the seeded template. */
 export async function freshDatabase(adminUrl: string): Promise<string> {
-  pool ??= new pg.Pool({ connectionString: adminUrl, max: 2 });
+  if (!pool) {
+    pool = new pg.Pool({ connectionString: adminUrl, max: 2 });
+    // The cluster stops at the end of the run with these connections still idle.
+    pool.on('error', () => {});
+  }
   const name = `t_${randomBytes(8).toString('hex')}`;
   await pool.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
   return databaseUrl(adminUrl, name);
