@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -83,9 +84,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
 
   function load_page(): void {
     if (!pincodeCacheLoaded(shell)) {
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
-      } else {
+      if (requireConnection(ctx)) {
         ui.showBusy();
         void api.pincode_serverCall().then((answer) => {
           ui.hideBusy();
@@ -110,8 +109,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
     const login = await storedLogin(ctx);
     if (login) {
       if (belowMinimum(app)) return showMinimumOrderDialog(ctx);
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
+      if (!requireConnection(ctx)) {
         return;
       }
       ui.showBusy();
@@ -193,9 +191,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
   async function guest_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (!state.installed || !payEnabled.value) return;
     const body = CreateGuestPaymentInfo(state.guest, app, paymentmode, provider, ctx.config.partner);
-    if (checkConnection(ctx) === 0) {
+    if (!requireConnection(ctx)) {
       ui.hideBusy();
-      void ui.alert('Internet!', 'Please Check Your Connection');
       return;
     }
     ui.showBusy();

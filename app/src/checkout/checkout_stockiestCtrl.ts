@@ -3,7 +3,7 @@ import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
 import { formatAmount } from '../shared/amount';
 import type { AppConfig } from '../config';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -94,9 +94,8 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     try {
       const token = await readToken(ctx);
       const body = CreatePaymentNowInfo(config, paymentMode);
-      if (checkConnection(ctx) === 0) {
+      if (!requireConnection(ctx)) {
         ui.hideBusy();
-        void ui.alert('Internet!', 'Please Check Your Connection');
         return;
       }
       ui.showBusy();
