@@ -29,6 +29,7 @@ interface Req {
   path: string;
   body?: string;
   headers?: Record<string, string>;
+  setupRequest?: (req: Req) => Req;
 }
 type Autocannon = (opts: {
   url: string;
@@ -68,6 +69,27 @@ function searchWord(tree: unknown): string {
   return 'oil';
 }
 
+function orderablePacks(tree: unknown): { productId: number; packId: number; price: number }[] {
+  const out: { productId: number; packId: number; price: number }[] = [];
+  for (const c of list(isRec(tree) ? tree.ProductCategory : undefined)) {
+    for (const s of list(isRec(c) ? c.ProductSubCategory : undefined)) {
+      for (const p of list(isRec(s) ? s.Products : undefined)) {
+        const productId = isRec(p) && isRec(p.ProductModels) ? Number(p.ProductModels.P_Id) : NaN;
+        for (const pack of list(isRec(p) ? p.PacksizeAndPricingList : undefined)) {
+          const packId =
+            isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_Id) : NaN;
+          const price =
+            isRec(pack) && isRec(pack.PricingModels) ? Number(pack.PricingModels.PR_CustomerPrice) : NaN;
+          if (Number.isFinite(productId) && Number.isFinite(packId) && price > 0) {
+            out.push({ productId, packId, price });
+          }
+        }
+      }
+    }
+  }
+  return out;
+}
+
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const until = Date.now() + 15_000;
   while (Date.now() < until) {
@@ -104,30 +126,29 @@ async function workload(url: string): Promise<Workload> {
   const tree = await getJson(`${url}api/homepage/productCategory/${categoryId}`);
   const word = searchWord(tree);
   const hits = await getJson(`${url}api/HomePageSearch/0/${encodeURIComponent(word)}/200000`);
-  const view = list(await getJson(`${url}api/ProductView/200102/200000`))[0];
-  const packs = list(isRec(view) ? view.PacksizeAndPricingList : undefined);
-  const pack = packs.find(isRec);
-  const packId = isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_Id) : NaN;
-  const price = isRec(pack) && isRec(pack.PricingModels) ? Number(pack.PricingModels.PR_CustomerPrice) : NaN;
-  if (!Number.isFinite(packId) || !(price > 0)) throw new Error('product 200102 has no priced pack');
-  const order = JSON.stringify({
-    UnRegisteredUserVelmoCartProducts: [
-      {
-        P_Id: '200102',
-        P_Quantity: String(Math.ceil(300 / price)),
-        P_PackSizeId: String(packId),
-        Is_A_Deal: 'false',
+  // Orders spread over the tree's packs, as a shop's are: one pack's stock row is one lock.
+  const bodies = orderablePacks(tree).map(({ productId, packId, price }) =>
+    JSON.stringify({
+      UnRegisteredUserVelmoCartProducts: [
+        {
+          P_Id: String(productId),
+          P_Quantity: String(Math.ceil(300 / price)),
+          P_PackSizeId: String(packId),
+          Is_A_Deal: 'false',
+        },
+      ],
+      CustomerGuestDetails: {
+        CD_EmailId: 'bench@example.test',
+        CD_MobileNumber: '9000000001',
+        CD_Bill_Name: 'Bench Buyer',
+        CD_Bill_Address: '1 Main Road',
+        CD_Bill_PinCode: '560001',
       },
-    ],
-    CustomerGuestDetails: {
-      CD_EmailId: 'bench@example.test',
-      CD_MobileNumber: '9000000001',
-      CD_Bill_Name: 'Bench Buyer',
-      CD_Bill_Address: '1 Main Road',
-      CD_Bill_PinCode: '560001',
-    },
-    PaymentMode: 'offline',
-  });
+      PaymentMode: 'offline',
+    }),
+  );
+  if (bodies.length === 0) throw new Error('the category tree has no priced pack');
+  let next = 0;
   const reads = [
     { name: 'category tree', path: `api/homepage/productCategory/${categoryId}` },
     { name: 'search', path: `api/HomePageSearch/0/${encodeURIComponent(word)}/200000` },
@@ -141,8 +162,8 @@ async function workload(url: string): Promise<Workload> {
     {
       method: 'POST',
       path: '/api/PaymentApp/Guest',
-      body: order,
       headers: { 'content-type': 'application/json' },
+      setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
     },
   ];
   return { categoryId, word, tree, hits, reads, mixed };
