@@ -24,6 +24,7 @@ function setup(routes: Record<string, Route> = {}, grandTotal = 400) {
     GrandTotal: grandTotal,
     TotalPrice: grandTotal - 40,
     ShippingCharge: 40,
+    ShippingFor: grandTotal - 40,
     CartProductList: [{}, {}],
     VelmoCartList: [
       {
