@@ -1,5 +1,6 @@
 import { formatAmount } from '../shared/amount';
 import { formatDate } from '../shared/date';
+import { paiseOf, toRupees } from '../shared/money';
 
 // Order answers, read defensively: a field of the wrong type counts as absent,
 // a list that is not a list as no answer at all.
@@ -29,6 +30,8 @@ export interface OrderEntry {
   orderNo: string;
   amount: string;
   date: string;
+  /** Where the order's payment stands ("Paid", "Awaiting payment", …); empty when not given. */
+  state: string;
 }
 
 /** The list of a list answer's member, or null when the answer is not of that form. */
@@ -47,6 +50,7 @@ export function customerEntry(o: Rec): OrderEntry {
     orderNo: txt(ref.COR_OrderNo),
     amount: formatAmount(num(o.TotalAmount)),
     date: formatDate(ref.COR_Date),
+    state: txt(o.OrderState),
   };
 }
 
@@ -55,8 +59,9 @@ export function stockistEntry(o: Rec): OrderEntry {
   return {
     id: id(o.POR_Id_Encyt),
     orderNo: txt(o.POR_OrderNo),
-    amount: 'Rs. ' + formatAmount(num(o.TotalAmount) + num(o.POR_ConvenienceCharge)),
+    amount: 'Rs. ' + formatAmount(toRupees(paiseOf(o.TotalAmount) + paiseOf(o.POR_ConvenienceCharge))),
     date: formatDate(o.POR_Date),
+    state: txt(o.OrderState),
   };
 }
 

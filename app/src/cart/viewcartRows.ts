@@ -1,5 +1,6 @@
 import type { PricedCartRecord } from '../api/records';
 import { formatAmount } from '../shared/amount';
+import { dealUnitPaise, lineTotalPaise, toPaise, toRupees } from '../shared/money';
 
 /** One row of the cart screen, read from a priced cart record. */
 export interface CartRow {
@@ -37,7 +38,7 @@ export function cartRow(record: PricedCartRecord | unknown): CartRow {
     PackSize: text(r.PackSize),
     name: text(product.P_Name),
     picture: primary !== '' ? primary : text(product.P_Image1),
-    amount: 'Rs. ' + formatAmount((price - (price * discount) / 100) * qty),
+    amount: 'Rs. ' + formatAmount(toRupees(lineTotalPaise(dealUnitPaise(toPaise(price), discount), qty))),
     quantity: text(r.ProductQuantity),
   };
 }

@@ -3,7 +3,10 @@ import { formatAmount } from '../shared/amount';
 import { onlinePaise, toPaise, toRupees, type MoneyFigures } from '../shared/money';
 import type { AppState } from '../shell/AppState';
 
-type Totals = Pick<AppState, 'CartProductList' | 'TotalPrice' | 'ShippingCharge' | 'GrandTotal' | 'ShippingFor'>;
+type Totals = Pick<
+  AppState,
+  'CartProductList' | 'TotalPrice' | 'ShippingCharge' | 'GrandTotal' | 'ShippingFor'
+>;
 
 /** Online payments carry the convenience fee on top of the grand total, rounded once to paise. */
 export function onlineAmount(grandTotal: number | undefined, figures: MoneyFigures): number {

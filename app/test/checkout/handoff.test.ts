@@ -53,7 +53,11 @@ describe('payment request refused or failed', () => {
       'Stock point is not available for this pincode.',
       'Error!',
     ],
-    [{ status: 400, data: { Message: '' } }, 'Customer order wad created but payment was not successfull.', 'Error!'],
+    [
+      { status: 400, data: { Message: '' } },
+      'Customer order wad created but payment was not successfull.',
+      'Error!',
+    ],
     [
       { status: 500, data: { Message: 'Invalid coupon' } },
       'Customer order wad created but payment was not successfull.',
@@ -227,7 +231,9 @@ describe('gateway window', () => {
   });
 
   it('confirmation refused: error, result address gone, cart kept, stays on checkout', async () => {
-    const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 400, body: { Message: 'failed' } } });
+    const { ctx, server } = setup({
+      'GET api/PaymentApp/R1/P1': { status: 400, body: { Message: 'failed' } },
+    });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     await finishPage(ctx, `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`);
     expect(server.requests).toHaveLength(1);
@@ -411,7 +417,10 @@ describe('Paytm window', () => {
     const { ctx } = setup();
     payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
     const win = ctx.browser.windows[0]!;
-    win.scriptResults.push([{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }], [{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }]);
+    win.scriptResults.push(
+      [{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }],
+      [{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }],
+    );
     win.emit('loadstop', 'x');
     win.emit('loadstop', 'x');
     await settle();

@@ -179,7 +179,10 @@ describe('stockist checkout', () => {
         PaymentMode: 'offline',
       },
     ]);
-    expect(seen).toEqual(['POST api/StockiestStore/StockiestPayment', 'GET api/StockiestStore/GetStockiestCart']);
+    expect(seen).toEqual([
+      'POST api/StockiestStore/StockiestPayment',
+      'GET api/StockiestStore/GetStockiestCart',
+    ]);
     const shown = ctx.ui.shown.at(-1)!;
     expect(shown.title).toBe('Success');
     expect(shown.kind === 'alert' && shown.text).toMatch(/^Your order \S+ is generated\.\n/);
