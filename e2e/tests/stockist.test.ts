@@ -110,8 +110,10 @@ describe('stockist road', () => {
       await closeAlert(page);
       await waitForHome(page, 'stockist');
       expect(page.url()).toContain('#/homepage_stockiest');
-      // Nothing asks the server cart after an offline order: the badge keeps its lines.
-      expect(await badge(page).textContent()).toBe(String(lines));
+      // The order took the server-cart lines: the cart is empty and the badge gone.
+      await expect.poll(() => badge(page).count()).toBe(0);
+      await page.locator('ion-button.nav-cart-stockiest').click();
+      expect(await page.locator('.screen-viewcart_stockiest').count()).toBe(0);
     },
     90_000,
   );
