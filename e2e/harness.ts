@@ -12,6 +12,7 @@ import {
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type Settings } from '../server/src/index';
 import { ensureAppBuilt, testDist } from './build';
+import { chromiumPath } from './chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const screenshotDir = join(here, 'screenshots');
@@ -73,7 +74,7 @@ const UA = {
 
 /** Headless Chromium (Debian's build) without background traffic; the benchmarks launch it the same way. */
 export const launchOptions: LaunchOptions = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   headless: true,
   args: [
     '--disable-gpu',
@@ -249,6 +250,36 @@ export async function openPanel(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400); // slide-in animation
+}
+
+/**
+ * Starts counting in-app windows as they open, and gives a wait for one to
+ * have opened and closed again: a window that closes at once is never missed.
+ */
+export async function watchInAppWindow(
+  page: Page,
+): Promise<{ openedAndClosed(timeout?: number): Promise<void> }> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { __windowsOpened: number };
+    seen.__windowsOpened = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        c.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('inapp-browser')) seen.__windowsOpened++;
+        });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return {
+    async openedAndClosed(timeout = 15_000) {
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __windowsOpened: number }).__windowsOpened > 0 &&
+          !document.querySelector('.inapp-browser'),
+        undefined,
+        { timeout },
+      );
+    },
+  };
 }
 
 /** Saves a full-page screenshot to e2e/screenshots/<name>.png. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, shot, useStack } from '../harness';
+import { alertText, shot, useStack, watchInAppWindow } from '../harness';
 import { cartWorth, gatewayFrame, guestAtCheckout, storedCart } from './checkoutHelpers';
 
 const t = useStack();
@@ -100,9 +100,9 @@ describe('gateway window', () => {
   it('a gateway page that fails to load closes the window without a message', async () => {
     const { page, cart } = await guestAtCheckout(t);
     await t.stack.fault({ route: '/gateway/instamojo/', status: 500 });
+    const gatewayWindow = await watchInAppWindow(page);
     await page.locator('[data-test=pay-instamojo]').click();
-    await page.locator('.inapp-browser').waitFor({ state: 'attached', timeout: 15_000 });
-    await page.locator('.inapp-browser').waitFor({ state: 'detached', timeout: 15_000 });
+    await gatewayWindow.openedAndClosed();
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();

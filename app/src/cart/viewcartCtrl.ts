@@ -1,5 +1,6 @@
 import { computed } from 'vue';
-import { accessTokenOf, checkoutLoginSteps } from '../checkout/checkoutLogin';
+import { checkoutLoginSteps } from '../checkout/checkoutLogin';
+import { readTokenAnswer } from '../shell/startupReaders';
 import { checkConnection } from '../shell/checkConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
@@ -59,8 +60,8 @@ export function viewcartCtrl(ctx: ScreenContext) {
     const answer = await api.login_serverCall(login.username, login.password);
     ui.hideBusy();
     checkingOut = false;
-    const token = accessTokenOf(answer);
-    if (token === null) {
+    const token = readTokenAnswer(answer)?.access_token;
+    if (!token) {
       nav.go('/checkout');
       return;
     }

@@ -4,7 +4,8 @@ import { checkConnection } from '../shell/checkConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { accessTokenOf, checkoutLoginSteps } from './checkoutLogin';
+import { readTokenAnswer } from '../shell/startupReaders';
+import { checkoutLoginSteps } from './checkoutLogin';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
@@ -121,8 +122,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
       load_page();
       const answer = await api.login_serverCall(login.username, login.password);
       ui.hideBusy();
-      const token = accessTokenOf(answer);
-      if (token !== null) await checkoutLoginSteps(ctx, login.username, login.password, token);
+      const token = readTokenAnswer(answer)?.access_token;
+      if (token) await checkoutLoginSteps(ctx, login.username, login.password, token);
     } else if (belowMinimum(app)) {
       showMinimumOrderDialog(ctx);
     } else {
@@ -225,8 +226,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
     ui.showBusy();
     const answer = await api.login_serverCall(username, password);
     ui.hideBusy();
-    const token = accessTokenOf(answer);
-    if (token === null) {
+    const token = readTokenAnswer(answer)?.access_token;
+    if (!token) {
       void ui.alert('Incorrect!', 'Invalid username or password');
       return;
     }

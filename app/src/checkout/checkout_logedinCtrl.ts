@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/checkoutOps';
+import { isRec, text, type Rec } from '../api/read';
 import { readToken } from '../shell/credentials';
 import { checkConnection } from '../shell/checkConnection';
 import { enterScreen } from '../shell/enterScreen';
@@ -22,16 +23,6 @@ import {
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
 import { CreatePaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
-
-type Rec = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function billingLine(r: Rec | undefined): string {
   if (!r) return '';
@@ -78,11 +69,11 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   if (online) {
     void token.then((t) => {
       void api.get_billing_address_serverCall(t).then((a) => {
-        if (a.status === 200 && isRecord(a.data)) state.bil_address = a.data;
+        if (a.status === 200 && isRec(a.data)) state.bil_address = a.data;
       });
       void api.get_shipping_address_serverCall(t).then((a) => {
         if (a.status === 200 && Array.isArray(a.data)) {
-          state.ship_address = a.data.filter(isRecord);
+          state.ship_address = a.data.filter(isRec);
           state.selected = 0;
         }
       });

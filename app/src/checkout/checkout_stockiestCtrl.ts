@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
 import { formatAmount } from '../shared/amount';
 import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
@@ -37,22 +38,16 @@ export function stockistGrandTotal(cart: readonly StockiestCartLine[] | undefine
   return toRupees(paise);
 }
 
-type Rec = Record<string, unknown>;
-
-function rec(v: unknown): Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
-}
-
 /** "Label: value"; a field without a value leaves its label alone. */
 function line(label: string, v: unknown): string {
-  const value = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  const value = text(v);
   return value === '' ? `${label}:` : `${label}: ${value}`;
 }
 
 /** The billing and shipping lines of the stockist address record (labels alone when it is absent). */
 export function stockistAddressLines(address: unknown): { billing: string[]; shipping: string[] } {
-  const b = rec(rec(address).BillingDetails);
-  const s = rec(rec(address).ShippingDetails);
+  const b = recOf(recOf(address).BillingDetails);
+  const s = recOf(recOf(address).ShippingDetails);
   return {
     billing: [
       line('Name', b.R_Name),

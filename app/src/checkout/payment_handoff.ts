@@ -1,4 +1,5 @@
 import type { Answer } from '../api/answer';
+import { recOf } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
 import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
@@ -25,10 +26,6 @@ export const PAYTM_STATUS_SCRIPT =
  */
 export const MISSING_LOADSTOP_MS = 8000;
 
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
-}
-
 function isWebAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false;
   try {
@@ -52,7 +49,7 @@ export function confirmed(answer: Answer): boolean {
 }
 
 function showFailure(ctx: HandoffContext, answer: Answer): void {
-  const message = answer.status === 400 ? field(answer.data, 'Message') : undefined;
+  const message = answer.status === 400 ? recOf(answer.data).Message : undefined;
   if (message === 'Invalid coupon') {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
   } else if (message === 'Minimum amount must be 250 Rupees') {
@@ -264,8 +261,8 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
     showFailure(ctx, answer);
     return;
   }
-  const key = field(answer.data, 'Key');
-  const value = field(answer.data, 'Value');
+  const key = recOf(answer.data).Key;
+  const value = recOf(answer.data).Value;
   const gatewayKey = caller === 'customer' ? 'online_instamojo' : 'online';
 
   if (key === gatewayKey) {

@@ -1,10 +1,10 @@
 import type { Answer } from '../api/answer';
+import { isRec } from '../api/read';
 import { storeLogin } from './credentials';
 import type { ScreenContext } from './screenContext';
 import { shopUnreachable } from './shopUnreachable';
 import {
   defaultCategoryId,
-  isRecord,
   profileOf,
   readCategories,
   readStockiestCart,
@@ -14,7 +14,8 @@ import {
 
 const MAX_QUANTITY = 1000;
 
-function showProfile(ctx: ScreenContext, p: ProfileTexts): void {
+/** Shows the account's name, e-mail, phone and address and keeps them for the next start. */
+export function showProfile(ctx: ScreenContext, p: ProfileTexts): void {
   const { app, store } = ctx;
   app.display_name = p.name;
   app.display_email = p.email;
@@ -79,7 +80,7 @@ export async function finishLogin(
     app.customer = false;
     details = await api.get_billing_address_stockiest_serverCall(token);
   }
-  if (details.status !== 200 || !isRecord(details.data)) return onDetailsFailed();
+  if (details.status !== 200 || !isRec(details.data)) return onDetailsFailed();
 
   app.address_stockiest = details.data;
   if (customer) {
