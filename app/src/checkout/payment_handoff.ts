@@ -178,9 +178,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
 
 /** The status of a Paytm page, read only from a page on the server's own origin. */
 export function paytmStatus(result: unknown[] | undefined, baseurl: string): string | null {
-  const v = result?.[0];
-  if (typeof v !== 'object' || v === null) return null;
-  const { href, status } = v as { href?: unknown; status?: unknown };
+  const { href, status } = recOf(result?.[0]);
   if (typeof href !== 'string' || typeof status !== 'string') return null;
   try {
     return new URL(href).origin === new URL(baseurl).origin ? status : null;
