@@ -2,6 +2,7 @@
 // expiry under "Expires". Every change rewrites the string in one synchronous
 // step and reads it back into AppState; only the shipping charge comes later.
 
+import { EXPIRES_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import type { NumberLike } from '../api/records';
 import { checkConnection } from '../shell/checkConnection';
 import type { ScreenContext } from '../shell/screenContext';
@@ -12,8 +13,6 @@ import { CheckRequired, judgeQuantity, type Wording } from './quantityRules';
 import { paiseOf, rupeesText, toPaise, toRupees } from '../shared/money';
 import { shortestDecimal } from './shortestDecimal';
 
-export const PRODUCT_KEY = 'Product';
-export const EXPIRES_KEY = 'Expires';
 export const SHIPPING_TYPE = 1;
 const DEFAULT_MAX_QUANTITY = 1000;
 

@@ -1,7 +1,7 @@
 import { computed } from 'vue';
 import { checkoutLoginSteps } from '../checkout/checkoutLogin';
 import { readTokenAnswer } from '../shell/startupReaders';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -51,8 +51,7 @@ export function viewcartCtrl(ctx: ScreenContext) {
       nav.go('/checkout');
       return;
     }
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     checkingOut = true;

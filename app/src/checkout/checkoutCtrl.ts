@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { askShippingAgain } from '../cart/cartStore';
 import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -87,9 +88,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
 
   function load_page(): void {
     if (!pincodeCacheLoaded(shell)) {
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
-      } else {
+      if (requireConnection(ctx)) {
         ui.showBusy();
         void api.pincode_serverCall().then((answer) => {
           ui.hideBusy();
@@ -114,8 +113,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
     const login = await storedLogin(ctx);
     if (login) {
       if (belowMinimum(app)) return showMinimumOrderDialog(ctx);
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
+      if (!requireConnection(ctx)) {
         return;
       }
       ui.showBusy();
@@ -197,9 +195,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
   async function guest_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (!state.installed || !payEnabled.value) return;
     const body = CreateGuestPaymentInfo(state.guest, app, paymentmode, provider, ctx.config.partner);
-    if (checkConnection(ctx) === 0) {
+    if (!requireConnection(ctx)) {
       ui.hideBusy();
-      void ui.alert('Internet!', 'Please Check Your Connection');
       return;
     }
     ui.showBusy();

@@ -3,7 +3,7 @@ import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/checkoutOps';
 import { isRec, text, type Rec } from '../api/read';
 import { readToken } from '../shell/credentials';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { checkoutSummary } from './checkoutSummary';
@@ -152,9 +152,8 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
       provider,
       ctx.config.partner,
     );
-    if (checkConnection(ctx) === 0) {
+    if (!requireConnection(ctx)) {
       ui.hideBusy();
-      void ui.alert('Internet!', 'Please Check Your Connection');
       return;
     }
     ui.showBusy();

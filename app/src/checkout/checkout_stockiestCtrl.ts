@@ -5,7 +5,7 @@ import { formatAmount } from '../shared/amount';
 import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
 import { readStockiestCart } from '../shell/startupReaders';
 import type { AppConfig } from '../config';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -101,9 +101,8 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     try {
       const token = await readToken(ctx);
       const body = CreatePaymentNowInfo(config, paymentMode);
-      if (checkConnection(ctx) === 0) {
+      if (!requireConnection(ctx)) {
         ui.hideBusy();
-        void ui.alert('Internet!', 'Please Check Your Connection');
         return;
       }
       ui.showBusy();

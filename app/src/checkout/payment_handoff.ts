@@ -1,3 +1,4 @@
+import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import type { Answer } from '../api/answer';
 import { recOf } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
@@ -108,7 +109,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
   };
 
   const confirm = async (address: string) => {
-    ctx.store.set('payment_result_url', address);
+    ctx.store.set(PAYMENT_RESULT_URL_KEY, address);
     win.close();
     ctx.ui.showBusy();
     const payment_id = getParameterByName('payment_id', address);
@@ -123,15 +124,15 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     ctx.ui.hideBusy();
     if (confirmed(answer)) {
       paymentSucceeded(ctx);
-      ctx.store.remove('Product');
-      ctx.store.remove('payment_result_url');
+      ctx.store.remove(PRODUCT_KEY);
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
       ctx.nav.go(HOME[caller]);
     } else if (outcomeUnknown(answer, confirmed)) {
       // The result address and the cart stay: /paymentresult confirms again later.
       paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);
-      ctx.store.remove('payment_result_url');
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
     }
   };
 
@@ -171,7 +172,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     finished = true;
     stopFallback();
     ctx.ui.hideBusy();
-    ctx.store.remove('payment_result_url');
+    ctx.store.remove(PAYMENT_RESULT_URL_KEY);
     win.close();
   });
 }
@@ -212,7 +213,7 @@ function openPaytm(ctx: HandoffContext, name: unknown): void {
       stopFallback();
       ctx.ui.hideBusy();
       win.close();
-      ctx.store.remove('Product');
+      ctx.store.remove(PRODUCT_KEY);
       paymentSucceeded(ctx);
       ctx.nav.go('/homepage');
     } else if (status === 'transactionfailed') {

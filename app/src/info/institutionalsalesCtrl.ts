@@ -1,7 +1,7 @@
 import { isRec } from '../api/read';
 import { reactive } from 'vue';
 import { numericText } from '../checkout/numericInput';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import {
@@ -76,8 +76,7 @@ export function institutionalsalesCtrl(ctx: ScreenContext) {
   }
 
   async function send(org: OrganisationDetails | undefined): Promise<void> {
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     if (!state.ProductsList.some((p) => p.Checked === true)) {

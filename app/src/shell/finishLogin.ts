@@ -3,6 +3,7 @@ import { isRec } from '../api/read';
 import { storeLogin } from './credentials';
 import type { ScreenContext } from './screenContext';
 import { shopUnreachable } from './shopUnreachable';
+import { ADDRESS_KEY, EMAIL_KEY, NAME_KEY, NUMBER_KEY } from './storedKeys';
 import {
   defaultCategoryId,
   profileOf,
@@ -21,10 +22,10 @@ export function showProfile(ctx: ScreenContext, p: ProfileTexts): void {
   app.display_email = p.email;
   app.display_number = p.number;
   app.display_address = p.address;
-  store.set('velmo_name', p.name);
-  store.set('velmo_emailid', p.email);
-  store.set('velmo_number', p.number);
-  store.set('velmo_address', p.address);
+  store.set(NAME_KEY, p.name);
+  store.set(EMAIL_KEY, p.email);
+  store.set(NUMBER_KEY, p.number);
+  store.set(ADDRESS_KEY, p.address);
 }
 
 /** Loads the categories (and for a stockist the server cart), then opens the role's home screen. */
