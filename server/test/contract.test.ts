@@ -1,6 +1,6 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { innerHtmlById, submissionFor } from '../contract/html';
 import { formatResults, runContract, type OperationResult } from '../contract/runContract';
 import { startServer } from '../src/index';
@@ -15,10 +15,11 @@ const failing = (results: OperationResult[]) =>
 
 describe('contract check against the reference server', () => {
   let server: Started;
-  beforeAll(async () => {
+  // A server of its own for each run: a run's orders take stock that the next run's cart would need.
+  beforeEach(async () => {
     server = await startServer({ ...SERVER, ...(await freshStore()), faultMode: true });
   });
-  afterAll(() => server?.close());
+  afterEach(() => server?.close());
 
   it('passes every operation the app relies on', { timeout: 120_000 }, async () => {
     const results = await runContract(server.url);

@@ -74,7 +74,7 @@ describe('stock', () => {
 
     const refused = await order(packId, perOrder, 'online');
     expect(refused.statusCode).toBe(400);
-    expect(json(refused).Message).toMatch(/left in stock|out of stock/);
+    expect(json(refused).Message).toMatch(/packs are in stock|out of stock/);
     expect(await packShown(packId)).toBe(perOrder - 1);
   });
 

@@ -3,6 +3,7 @@ import type { Answer } from '../api/answer';
 import { recOf } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
+import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
 import { getParameterByName } from './getParameterByName';
 
 export type PaymentCaller = 'customer' | 'stockist';
@@ -13,9 +14,12 @@ const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '
 
 /** Script run in a gateway page: the page's own address. */
 export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
-/** Script run in the Paytm order page: the status element's markup, null when the page has none. */
+/**
+ * Script run in the Paytm order page: the page's address and the status element's
+ * markup (null when the page has none).
+ */
 export const PAYTM_STATUS_SCRIPT =
-  "(function(){var e=document.getElementById('lbl_UTR_No');return e?e.innerHTML:null;})()";
+  "(function(){var e=document.getElementById('lbl_UTR_No');return {href:window.location.href,status:e?e.innerHTML:null};})()";
 
 /**
  * How long a result page may go without a finished-loading report before it
@@ -51,6 +55,9 @@ function showFailure(ctx: HandoffContext, answer: Answer): void {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
   } else if (message === 'Minimum amount must be 250 Rupees') {
     void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
+  } else if (typeof message === 'string' && message.trim() !== '') {
+    // A refusal that says why made no order: tell the user what the server said.
+    void ctx.ui.alert(message, 'Error!');
   } else {
     void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
   }
@@ -81,6 +88,14 @@ function paymentFailed(ctx: HandoffContext): void {
   void ctx.ui.alert('Error!', 'Payment was not successfull');
 }
 
+/** The confirmation could not be read: the money may have been taken, so never say it failed. */
+export const PAYMENT_BEING_CHECKED =
+  'Your payment may have gone through. We are checking it with the shop: please look at My Orders before you pay again.';
+
+function paymentUnknown(ctx: HandoffContext): void {
+  void ctx.ui.alert('Payment is being checked', PAYMENT_BEING_CHECKED);
+}
+
 function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
@@ -99,16 +114,22 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     ctx.ui.showBusy();
     const payment_id = getParameterByName('payment_id', address);
     const payment_request_id = getParameterByName('payment_request_id', address);
-    const answer =
-      caller === 'customer'
-        ? await ctx.api.payment_result_serverCall(payment_id, payment_request_id)
-        : await ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id);
+    const answer = await confirmWithRetry(
+      () =>
+        caller === 'customer'
+          ? ctx.api.payment_result_serverCall(payment_id, payment_request_id)
+          : ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id),
+      confirmed,
+    );
     ctx.ui.hideBusy();
     if (confirmed(answer)) {
       paymentSucceeded(ctx);
       ctx.store.remove(PRODUCT_KEY);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
       ctx.nav.go(HOME[caller]);
+    } else if (outcomeUnknown(answer, confirmed)) {
+      // The result address and the cart stay: /paymentresult confirms again later.
+      paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
@@ -156,6 +177,17 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
   });
 }
 
+/** The status of a Paytm page, read only from a page on the server's own origin. */
+export function paytmStatus(result: unknown[] | undefined, baseurl: string): string | null {
+  const { href, status } = recOf(result?.[0]);
+  if (typeof href !== 'string' || typeof status !== 'string') return null;
+  try {
+    return new URL(href).origin === new URL(baseurl).origin ? status : null;
+  } catch {
+    return null;
+  }
+}
+
 function openPaytm(ctx: HandoffContext, name: unknown): void {
   const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
@@ -175,7 +207,7 @@ function openPaytm(ctx: HandoffContext, name: unknown): void {
       return;
     }
     if (finished) return;
-    const status = firstText(result);
+    const status = paytmStatus(result, ctx.config.baseurl);
     if (status === 'TXN_SUCCESS') {
       finished = true;
       stopFallback();

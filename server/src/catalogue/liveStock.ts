@@ -40,6 +40,14 @@ export class LiveStock {
     return this.reading;
   }
 
+  /**
+   * The store's stock of these packs, now: the order rules judge an order by it (the order's
+   * transaction then takes the packs, or refuses if another order took them first).
+   */
+  async freshFor(packIds: Iterable<number>): Promise<void> {
+    this.apply(await packStock(this.db, [...new Set(packIds)]));
+  }
+
   private async read(): Promise<void> {
     const startedAt = Date.now();
     this.apply(await packStock(this.db));
@@ -52,6 +60,6 @@ export class LiveStock {
     const product = pack ? this.catalogue.products.get(pack.product_id) : undefined;
     const name = product?.name ?? 'A product in your order';
     if (!pack || pack.open_stock <= 0) return `${name} is out of stock`;
-    return `Only ${pack.open_stock} of ${name} left in stock`;
+    return `${name}: only ${pack.open_stock} packs are in stock`;
   }
 }

@@ -109,23 +109,20 @@ export async function orderById(db: Db, id: number): Promise<OrderRow | undefine
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-// Orders a user sees: paid ones and bank-transfer ones, not abandoned online attempts.
-const VISIBLE: OrderStatus[] = ['paid', 'offline'];
-
-export async function visibleOrders(db: Db, userId: number, kind: OrderKind): Promise<OrderRow[]> {
+/** Every order a user placed, newest first. */
+export async function ordersOf(db: Db, userId: number, kind: OrderKind): Promise<OrderRow[]> {
   return db
     .selectFrom('orders')
     .selectAll()
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
-    .where('status', 'in', VISIBLE)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
 }
 
 /** Owner and kind are part of the lookup: another user's reference answers as not found. */
-export async function ownVisibleOrder(
+export async function ownOrder(
   db: Db,
   encId: string,
   userId: number,
@@ -137,7 +134,6 @@ export async function ownVisibleOrder(
     .where('enc_id', '=', encId)
     .where('user_id', '=', userId)
     .where('kind', '=', kind)
-    .where('status', 'in', VISIBLE)
     .executeTakeFirst();
 }
 

@@ -40,15 +40,9 @@ export type Decision = { ok: true; payment: PaymentRow } | { ok: false; expired:
 
 /**
  * The payer's choice on the gateway page. A paid payment stays paid. Paying an order whose
- * packs were already given back is refused: the payment has expired. `settle` marks the order
- * paid at once (a gateway without a confirmation call).
+ * packs were already given back is refused: the payment has expired.
  */
-export async function decidePayment(
-  db: Db,
-  requestId: string,
-  paid: boolean,
-  settle: boolean,
-): Promise<Decision | undefined> {
+export async function decidePayment(db: Db, requestId: string, paid: boolean): Promise<Decision | undefined> {
   return db.transaction().execute(async (trx): Promise<Decision | undefined> => {
     const p = await paymentByRequest(trx, requestId);
     if (!p) return undefined;
@@ -60,45 +54,38 @@ export async function decidePayment(
       .where('request_id', '=', requestId)
       .returningAll()
       .executeTakeFirstOrThrow();
-    if (paid && settle) {
-      await trx.updateTable('payments').set({ confirmed: 1 }).where('request_id', '=', requestId).execute();
-      await trx.updateTable('orders').set({ status: 'paid' }).where('id', '=', p.order_id).execute();
-    }
     return { ok: true, payment };
   });
 }
 
-export type Confirmation = { ok: true; order: OrderRow; first: boolean } | { ok: false };
+export type Confirmation = { ok: true; order: OrderRow } | { ok: false };
 
 /**
- * Confirms a payment the app reports back: the pair must belong together, the gateway must
- * have it as paid, for `amountDue` of the order, and the order must be of the expected kind.
- * A repeated confirmation, also one running at the same moment on another server process,
- * succeeds again without repeating its effects (`first` is false).
+ * Records a payment that the gateway holds as paid: the payment and its order become paid.
+ * The pair must belong together, `inFull` must accept the amount and, when given, the order
+ * must be of that kind. Repeating it (the gateway's notice, then the app's confirmation, on
+ * any server process and at the same moment) changes nothing more.
  */
-export async function confirmPayment(
+export async function settlePayment(
   db: Db,
   ids: { requestId: string; paymentId: string },
-  kind: OrderKind,
-  amountDue: (order: OrderRow) => number,
-  onFirst: (trx: Db, order: OrderRow) => Promise<void>,
+  inFull: (payment: PaymentRow, order: OrderRow) => boolean,
+  kind?: OrderKind,
 ): Promise<Confirmation> {
   return db.transaction().execute(async (trx): Promise<Confirmation> => {
     const p = await paymentByRequest(trx, ids.requestId);
     if (!p || p.payment_id !== ids.paymentId || p.status !== 'paid') return { ok: false };
     const order = await orderById(trx, p.order_id);
-    if (!order || order.kind !== kind) return { ok: false };
-    if (Math.abs(p.amount - amountDue(order)) > 0.005) return { ok: false };
-    // Only one confirmation can switch the flag; the others wait for it and then see it set.
-    const switched = await trx
-      .updateTable('payments')
-      .set({ confirmed: 1 })
-      .where('request_id', '=', ids.requestId)
-      .where('confirmed', '=', 0)
-      .executeTakeFirst();
-    if (Number(switched.numUpdatedRows) === 0) return { ok: true, order, first: false };
-    await trx.updateTable('orders').set({ status: 'paid' }).where('id', '=', order.id).execute();
-    await onFirst(trx, order);
-    return { ok: true, order: { ...order, status: 'paid' }, first: true };
+    if (!order || (kind !== undefined && order.kind !== kind)) return { ok: false };
+    if (!inFull(p, order)) return { ok: false };
+    if (!p.confirmed || order.status !== 'paid') {
+      await trx
+        .updateTable('payments')
+        .set({ confirmed: 1 })
+        .where('request_id', '=', ids.requestId)
+        .execute();
+      await trx.updateTable('orders').set({ status: 'paid' }).where('id', '=', order.id).execute();
+    }
+    return { ok: true, order: { ...order, status: 'paid' } };
   });
 }

@@ -99,8 +99,14 @@ export async function keepStock(trx: Db, orderId: number): Promise<boolean> {
   return o !== undefined && o.stock_state !== 'returned';
 }
 
-export async function packStock(db: Db): Promise<PackStockRow[]> {
-  return db.selectFrom('packs').select(['id', 'open_stock']).execute();
+/** The stock of every pack, or of the packs given. */
+export async function packStock(db: Db, packIds?: readonly number[]): Promise<PackStockRow[]> {
+  let q = db.selectFrom('packs').select(['id', 'open_stock']);
+  if (packIds) {
+    if (packIds.length === 0) return [];
+    q = q.where('id', 'in', [...packIds]);
+  }
+  return q.execute();
 }
 
 export async function setPackStock(db: Db, packId: number, openStock: number): Promise<void> {

@@ -41,21 +41,7 @@ export async function emptyCart(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('stockist_cart').where('user_id', '=', userId).execute();
 }
 
-/** Removes from the cart exactly the lines of one order: lines added since stay. */
-export async function removeOrderedLines(db: Db, userId: number, orderId: number): Promise<void> {
-  await db
-    .deleteFrom('stockist_cart')
-    .where('user_id', '=', userId)
-    .where((eb) =>
-      eb(
-        eb.refTuple('product_id', 'pack_id'),
-        'in',
-        eb
-          .selectFrom('order_lines')
-          .select(['order_lines.product_id', 'order_lines.pack_id'])
-          .where('order_lines.order_id', '=', orderId)
-          .$asTuple('product_id', 'pack_id'),
-      ),
-    )
-    .execute();
+/** Takes the given lines out of the cart (an order made from them); lines added meanwhile stay. */
+export async function removeCartLines(db: Db, userId: number, lines: readonly CartLine[]): Promise<void> {
+  for (const l of lines) await removeCartLine(db, userId, l.product_id, l.pack_id);
 }

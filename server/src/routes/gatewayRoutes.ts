@@ -7,10 +7,11 @@ import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
 import { requestOrigin } from '../http/origin';
 import { orderById } from '../data/orders';
-import { decidePayment, paymentByPaytmName, paymentByRequest, type Decision } from '../data/payments';
+import { decidePayment, paymentByPaytmName, paymentByRequest } from '../data/payments';
 import type { PaymentRow } from '../data/schema';
-import { formatRupees } from '../services/money';
-import { amountDue } from '../services/payments';
+import { signNotice } from '../services/gatewayNotice';
+import { formatPaise } from '../services/money';
+import { amountDuePaise } from '../services/payments';
 
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
@@ -51,10 +52,21 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const resultOrigin = (req: FastifyRequest) =>
     settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
 
+  // Like a real gateway, tell the shop server-to-server once a payment went through.
+  const notifyShop = async (p: PaymentRow) => {
+    if (p.status !== 'paid') return;
+    const notice = signNotice(settings.gatewayNoticeSecret, {
+      payment_request_id: p.request_id,
+      payment_id: p.payment_id,
+      status: 'Credit',
+    });
+    await app.inject({ method: 'POST', url: '/api/PaymentGateway/Notify', payload: notice });
+  };
+
   const summary = async (p: PaymentRow) => {
     const order = await orderById(db, p.order_id);
     return order
-      ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatRupees(amountDue(order))}</p>`
+      ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatPaise(amountDuePaise(order))}</p>`
       : '';
   };
   const buttons = (action: string) =>
@@ -84,10 +96,11 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const payment = p.success ? await paymentByRequest(db, p.data.requestId) : undefined;
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay', false);
+    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay');
     if (!decision) return notFound(reply);
     if (!decision.ok) return expired(reply);
     const decided = decision.payment;
+    await notifyShop(decided);
     const order = await orderById(db, decided.order_id);
     const resultPath =
       order?.kind === 'stockist' ? '/Stockiest/PaymentResult' : '/ShoppingCart/PaymentResult';
@@ -124,16 +137,12 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const payment = p.success ? await paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    // Paytm has no confirmation call: the order is settled when the gateway says so.
-    const decision: Decision | undefined = await decidePayment(
-      db,
-      payment.request_id,
-      c.data.action === 'pay',
-      true,
-    );
+    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay');
     if (!decision) return notFound(reply);
     if (!decision.ok) return expired(reply);
     const decided = decision.payment;
+    // Paytm has no confirmation call: the order is settled by the gateway's notice alone.
+    await notifyShop(decided);
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
   });
 

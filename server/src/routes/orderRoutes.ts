@@ -3,11 +3,18 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
-import { orderLines, ownVisibleOrder, visibleOrders } from '../data/orders';
+import { orderLines, ordersOf, ownOrder } from '../data/orders';
 import type { OrderRow } from '../data/schema';
-import { round2 } from '../seed/random';
+import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
+
+/** Every order a user placed is listed with where its payment stands. */
+export function orderState(o: Pick<OrderRow, 'status'>): string {
+  if (o.status === 'paid') return 'Paid';
+  if (o.status === 'offline') return 'Awaiting bank transfer';
+  return 'Awaiting payment';
+}
 
 function party(o: OrderRow): Record<string, string> {
   try {
@@ -22,7 +29,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
-    const rows = await visibleOrders(db, currentUser(req).id, 'customer');
+    const rows = await ordersOf(db, currentUser(req).id, 'customer');
     return {
       MyOrderModels: rows.map((o) => ({
         CustomerOrderReff: {
@@ -30,13 +37,14 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           COR_OrderNo: o.order_no,
           COR_Date: new Date(o.created_at).toISOString(),
         },
-        TotalAmount: round2(o.total + o.convenience),
+        TotalAmount: amountDue(o),
+        OrderState: orderState(o),
       })),
     };
   });
 
   app.get('/api/StockiestPurchaseOrder/:page', { preHandler: requireRole(db, 'Stockiest') }, async (req) => {
-    const rows = await visibleOrders(db, currentUser(req).id, 'stockist');
+    const rows = await ordersOf(db, currentUser(req).id, 'stockist');
     return {
       PurchaseOrderModels: rows.map((o) => ({
         POR_Id_Encyt: o.enc_id,
@@ -44,6 +52,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         POR_Date: new Date(o.created_at).toISOString(),
         TotalAmount: o.total,
         POR_ConvenienceCharge: o.convenience,
+        OrderState: orderState(o),
       })),
     };
   });
@@ -54,7 +63,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = await ownVisibleOrder(db, q.data.id, currentUser(req).id, 'customer');
+      const o = await ownOrder(db, q.data.id, currentUser(req).id, 'customer');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {
@@ -90,7 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = await ownVisibleOrder(db, q.data.id, currentUser(req).id, 'stockist');
+      const o = await ownOrder(db, q.data.id, currentUser(req).id, 'stockist');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {

@@ -7,18 +7,13 @@ import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { ownAddress } from '../data/addresses';
 import type { AddressBlock } from '../data/orders';
-import { confirmPayment } from '../data/payments';
+import { settlePayment } from '../data/payments';
 import { deliverablePlace } from '../data/places';
 import { priceOrder } from '../services/orderPricing';
-import { amountDue, type Provider } from '../services/payments';
+import { orderRuleBroken } from '../services/orderRules';
+import { paysInFull, type Provider } from '../services/payments';
 import { placeOrder } from '../services/placeOrder';
-import {
-  checkOrderable,
-  priceCustomerCart,
-  sumLines,
-  toOrderLine,
-  type WireCartLine,
-} from '../services/pricing';
+import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
 import { bankDetails } from '../services/offlineOrder';
 import type { Settings } from '../settings';
@@ -95,11 +90,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   async function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
-    await ctx.stock.fresh();
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
-    const notOrderable = checkOrderable(catalogue, priced.value);
-    if (notOrderable) return fail(reply, 400, notOrderable);
+    await ctx.stock.freshFor(priced.value.map((l) => l.pack.id));
+    const broken = orderRuleBroken(priced.value, 'customer');
+    if (broken) return fail(reply, 400, broken);
     const money = await priceOrder(db, settings, sumLines(priced.value), {
       coupon: c.coupon,
       online: c.mode === 'online',
@@ -221,7 +216,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/PaymentApp/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = await confirmPayment(db, p.data, 'customer', amountDue, async () => {});
+    // A read of what the gateway recorded: asking again answers the same way.
+    const r = await settlePayment(db, p.data, paysInFull, 'customer');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

@@ -7,11 +7,13 @@ import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
 import { addCartLine, cartOf, emptyCart, removeCartLine } from '../data/stockistCart';
+import { orderRuleBroken } from '../services/orderRules';
 
 const addBody = z.object({
   ProductId: z.coerce.number().int().positive().max(99_999_999),
   PackagingId: z.coerce.number().int().positive().max(99_999_999),
-  Quantity: z.coerce.number().int().min(1).max(100_000),
+  // Whole packs only; the order rules then hold it to the pack's minimum and stock.
+  Quantity: z.coerce.number().int().max(100_000),
 });
 const removeParams = z.object({
   productId: z.coerce.number().int().positive().max(99_999_999),
@@ -70,8 +72,12 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!body.ok) return reply;
     const { ProductId, PackagingId, Quantity } = body.data;
     const pack = catalogue.packs.get(PackagingId);
-    if (!pack || pack.product_id !== ProductId)
+    const product = catalogue.products.get(ProductId);
+    if (!pack || !product || pack.product_id !== ProductId)
       return fail(reply, 404, 'This product or pack size does not exist');
+    await ctx.stock.freshFor([pack.id]);
+    const broken = orderRuleBroken([{ product, pack, quantity: Quantity, deal: undefined }], 'stockist');
+    if (broken) return fail(reply, 400, broken);
     const added = await addCartLine(db, currentUser(req).id, {
       product_id: ProductId,
       pack_id: PackagingId,

@@ -5,10 +5,11 @@ import type { ServerContext } from '../http/context';
 import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
-import { confirmPayment } from '../data/payments';
-import { cartOf, removeOrderedLines } from '../data/stockistCart';
+import { settlePayment } from '../data/payments';
+import { cartOf, removeCartLines } from '../data/stockistCart';
 import { priceOrder } from '../services/orderPricing';
-import { amountDue } from '../services/payments';
+import { orderRuleBroken } from '../services/orderRules';
+import { paysInFull } from '../services/payments';
 import { placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
@@ -37,9 +38,11 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const user = currentUser(req);
       const cart = await cartOf(db, user.id);
       if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
-      await ctx.stock.fresh();
+      await ctx.stock.freshFor(cart.map((l) => l.pack_id));
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
+      const broken = orderRuleBroken(priced.value, 'stockist');
+      if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
       const money = await priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
@@ -88,6 +91,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
           lines: priced.value.map((l) => toOrderLine(l)),
         },
         online ? 'instamojo' : undefined,
+        // The order takes the cart lines it was made from; lines added meanwhile stay.
+        (trx) => removeCartLines(trx, user.id, cart),
       );
       if (!placed.ok) return fail(reply, 400, placed.message);
       const { order, payment } = placed;
@@ -98,10 +103,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/api/StockiestStore/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = await confirmPayment(db, p.data, 'stockist', amountDue, async (trx, order) => {
-      // Only the ordered lines leave the cart: lines added while paying stay.
-      if (order.user_id !== null) await removeOrderedLines(trx, order.user_id, order.id);
-    });
+    // A read of what the gateway recorded: asking again answers the same way.
+    const r = await settlePayment(db, p.data, paysInFull, 'stockist');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

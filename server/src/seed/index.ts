@@ -390,7 +390,7 @@ export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): P
         .execute();
     };
     await cartLine(1, 24, 1);
-    await cartLine(7, 12, 2);
+    await cartLine(7, 24, 2);
     await insertHistory(trx, settings, customerId, secondId, stockistId);
   });
 }

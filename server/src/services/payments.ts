@@ -1,9 +1,18 @@
 import type { OrderRow } from '../data/schema';
-import { round2 } from '../seed/random';
+import { toPaise, toRupees } from './money';
 
 export type { PaymentProvider as Provider } from '../data/schema';
 
-/** What the payer owes for an order: its total and the online convenience fee. */
+/** What the gateway is asked to charge for an order, whole paise. */
+export function amountDuePaise(order: Pick<OrderRow, 'total' | 'convenience'>): number {
+  return toPaise(order.total) + toPaise(order.convenience);
+}
+
 export function amountDue(order: Pick<OrderRow, 'total' | 'convenience'>): number {
-  return round2(order.total + order.convenience);
+  return toRupees(amountDuePaise(order));
+}
+
+/** A gateway payment is for the order when it charges exactly what the order is due. */
+export function paysInFull(payment: { amount: number }, order: OrderRow): boolean {
+  return toPaise(payment.amount) === amountDuePaise(order);
 }

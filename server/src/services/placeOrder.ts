@@ -34,8 +34,7 @@ export async function placeOrder(
     return { ok: true, order: placed.order, payment: placed.payment };
   } catch (e) {
     if (!(e instanceof OutOfStock)) throw e;
-    ctx.stock.changed();
-    await ctx.stock.fresh();
+    await ctx.stock.freshFor([e.packId]);
     return { ok: false, message: ctx.stock.message(e.packId) };
   }
 }

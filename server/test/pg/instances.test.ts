@@ -127,7 +127,7 @@ describe('two server processes on one PostgreSQL', () => {
     expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
     for (const refused of answers.filter((a) => a.status !== 200)) {
       expect(refused.status).toBe(400);
-      expect(String(refused.body.Message)).toMatch(/out of stock|left in stock/);
+      expect(String(refused.body.Message)).toMatch(/out of stock|packs are in stock/);
     }
     const left = await db
       .selectFrom('packs')
@@ -150,12 +150,18 @@ describe('two server processes on one PostgreSQL', () => {
     expect(
       (await call(1, '/api/StockiestStore/RemoveAllItem', { method: 'DELETE', headers: auth })).status,
     ).toBe(200);
-    const packs = await db.selectFrom('packs').select(['id', 'product_id']).orderBy('id').limit(5).execute();
-    const add = (i: number, p: { id: number; product_id: number }) =>
+    const packs = await db
+      .selectFrom('packs')
+      .select(['id', 'product_id', 'smoq'])
+      .where((eb) => eb('open_stock', '>=', eb.ref('smoq')))
+      .orderBy('id')
+      .limit(5)
+      .execute();
+    const add = (i: number, p: { id: number; product_id: number; smoq: number }) =>
       post(
         i,
         '/api/StockiestStore/AddToCart',
-        { ProductId: p.product_id, PackagingId: p.id, Quantity: 6 },
+        { ProductId: p.product_id, PackagingId: p.id, Quantity: p.smoq },
         auth,
       );
     // The same line ten times at once: it is added once, the others are told it is there.
