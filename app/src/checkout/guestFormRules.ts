@@ -1,4 +1,5 @@
 import type { AutocompleteTypes } from '@ionic/core';
+import { text } from '../api/read';
 import { isValidEmail } from '../shared/email';
 
 // Rules and messages of the address fields shared by the guest form and the
@@ -96,10 +97,6 @@ export const fieldLabel = (field: GuestField): string => LABEL[KIND[field]];
 export const fieldAutocomplete = (field: GuestField): AutocompleteTypes => AUTOCOMPLETE[KIND[field]];
 
 export const NO_STOCK_POINT = 'Stock point is not available for this pincode.';
-
-function text(v: FieldValue | undefined | null): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The digits of a numeric entry, or null when it holds no whole number. */
 function digitsOf(v: FieldValue | undefined | null): string | null {
