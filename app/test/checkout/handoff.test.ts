@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payment_handoff, MISSING_LOADSTOP_MS, type PaymentCaller } from '../../src/checkout/payment_handoff';
+import { payment_handoff, type PaymentCaller } from '../../src/checkout/payment_handoff';
+import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
 import type { Answer } from '../../src/api/answer';
 import { createFakeContext, settle, type FakeContext } from '../fakeContext';
 import { fakeServer, type Reply } from './handoffFakes';
