@@ -1,6 +1,7 @@
 import { isRec, numOr0, recOf, records, text, type Rec } from '../api/read';
 import { formatAmount } from '../shared/amount';
 import { formatDate } from '../shared/date';
+import { paiseOf, toRupees } from '../shared/money';
 
 // Order answers, read defensively: a field of the wrong type counts as absent,
 // a list that is not a list as no answer at all.
@@ -15,6 +16,8 @@ export interface OrderEntry {
   orderNo: string;
   amount: string;
   date: string;
+  /** Where the order's payment stands ("Paid", "Awaiting payment", …); empty when not given. */
+  state: string;
 }
 
 /** The list of a list answer's member, or null when the answer is not of that form. */
@@ -33,6 +36,7 @@ export function customerEntry(o: Rec): OrderEntry {
     orderNo: text(ref.COR_OrderNo),
     amount: formatAmount(numOr0(o.TotalAmount)),
     date: formatDate(ref.COR_Date),
+    state: text(o.OrderState),
   };
 }
 
@@ -41,8 +45,9 @@ export function stockistEntry(o: Rec): OrderEntry {
   return {
     id: id(o.POR_Id_Encyt),
     orderNo: text(o.POR_OrderNo),
-    amount: 'Rs. ' + formatAmount(numOr0(o.TotalAmount) + numOr0(o.POR_ConvenienceCharge)),
+    amount: 'Rs. ' + formatAmount(toRupees(paiseOf(o.TotalAmount) + paiseOf(o.POR_ConvenienceCharge))),
     date: formatDate(o.POR_Date),
+    state: text(o.OrderState),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { CartItem } from '../cart/cartItem';
 import { toWire } from '../cart/cartWire';
-import { shortestDecimal } from '../cart/shortestDecimal';
+import { rupeesText, toPaise } from '../shared/money';
 import type { Answer } from './answer';
 import type { CreateAddToCartInfo, NumberLike } from './records';
 import { num } from './read';
@@ -53,7 +53,8 @@ export function catalogueOps(t: Transport) {
     ): Promise<ShippingChargeResult> {
       const a = await t.send(
         'GET',
-        path`api/Shipping/FindShippingCharge/${shortestDecimal(total)}/${shippingType}`,
+        // The total travels as whole paise / 100, so never with a binary-fraction tail.
+        path`api/Shipping/FindShippingCharge/${rupeesText(toPaise(total))}/${shippingType}`,
       );
       const charge = num(a.data);
       return a.status >= 200 && a.status < 300 && charge !== undefined ? { ok: true, charge } : { ok: false };

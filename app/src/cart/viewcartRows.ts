@@ -1,6 +1,7 @@
 import type { PricedCartRecord } from '../api/records';
 import { numOr0, recOf, text } from '../api/read';
 import { formatAmount } from '../shared/amount';
+import { dealUnitPaise, lineTotalPaise, toPaise, toRupees } from '../shared/money';
 
 /** One row of the cart screen, read from a priced cart record. */
 export interface CartRow {
@@ -25,7 +26,7 @@ export function cartRow(record: PricedCartRecord | unknown): CartRow {
     PackSize: text(r.PackSize),
     name: text(product.P_Name),
     picture: primary !== '' ? primary : text(product.P_Image1),
-    amount: 'Rs. ' + formatAmount((price - (price * discount) / 100) * qty),
+    amount: 'Rs. ' + formatAmount(toRupees(lineTotalPaise(dealUnitPaise(toPaise(price), discount), qty))),
     quantity: text(r.ProductQuantity),
   };
 }

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { askShippingAgain } from '../cart/cartStore';
 import { checkConnection } from '../shell/checkConnection';
 import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
@@ -46,6 +47,7 @@ const COPIED = [
 export function checkoutCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, shell } = ctx;
   enterScreen(ctx, 'checkout');
+  askShippingAgain(ctx);
 
   const state = reactive({
     tab: 'signin' as CheckoutTab,
@@ -61,11 +63,13 @@ export function checkoutCtrl(ctx: ScreenContext) {
     installed: false,
   });
 
-  const summary = computed(() => checkoutSummary(app));
+  const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const shippingShown = computed(() => billingComplete(state.guest, state.edited));
-  const payEnabled = computed(() => guestPayEnabled(state.guest, state.edited, state.nopoint));
+  const payEnabled = computed(
+    () => guestPayEnabled(state.guest, state.edited, state.nopoint) && summary.value.shippingKnown,
+  );
   const signInDisabled = computed(
     () =>
       (state.loginEdited.username && state.login.username === '') ||

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/checkoutOps';
 import { isRec, text, type Rec } from '../api/read';
 import { readToken } from '../shell/credentials';
@@ -36,6 +37,7 @@ export function shippingLine(r: Rec): string {
 export function checkout_logedinCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
   const online = enterScreen(ctx, 'checkout_logedin');
+  askShippingAgain(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -52,12 +54,12 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   });
 
   const Selectedshipadd = computed(() => state.ship_address[state.selected]);
-  const summary = computed(() => checkoutSummary(app));
+  const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const billingText = computed(() => billingLine(state.bil_address));
   const shippingTexts = computed(() => state.ship_address.map(shippingLine));
-  const payDisabled = computed(() => state.ship_address.length === 0);
+  const payDisabled = computed(() => state.ship_address.length === 0 || !summary.value.shippingKnown);
   const addDisabled = computed(() => !shippingEditedValid(state.guest, state.edited) || state.nopoint);
 
   if (belowMinimum(app)) showMinimumOrderDialog(ctx);

@@ -2,6 +2,8 @@ import { computed } from 'vue';
 import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
 import { formatAmount } from '../shared/amount';
+import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
+import { readStockiestCart } from '../shell/startupReaders';
 import type { AppConfig } from '../config';
 import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
@@ -27,9 +29,13 @@ export function CreatePaymentNowInfo(
   return { redirect_url: config.stockiest_redirect_url, ShippingType: '1', CouponCode: '', PaymentMode };
 }
 
-/** Sum of one-pack price times packs over the cart; absent values count as 0. */
+/** Sum of one-pack price times packs over the cart, in whole paise; absent values count as 0. */
 export function stockistGrandTotal(cart: readonly StockiestCartLine[] | undefined): number {
-  return (cart ?? []).reduce((sum, l) => sum + (Number(l.P_Price) || 0) * (Number(l.P_Quantity) || 0), 0);
+  const paise = (cart ?? []).reduce(
+    (sum, l) => sum + lineTotalPaise(paiseOf(l.P_Price), Number(l.P_Quantity) || 0),
+    0,
+  );
+  return toRupees(paise);
 }
 
 /** "Label: value"; a field without a value leaves its label alone. */
@@ -68,7 +74,8 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
   app.logedin = true;
 
   app.grandtotal_stockiest = stockistGrandTotal(app.stockiest_cart);
-  const minimum = app.min_order ?? config.minimum_Order_s;
+  // Always the stockist minimum, whichever home screen was shown last.
+  const minimum = config.minimum_Order_s;
   if (app.grandtotal_stockiest < minimum) {
     void ui.dialog(`Minimum Order Should be Rs. ${minimum}`, '', ['Continue Shopping']).then((b) => {
       if (b === 'Continue Shopping') nav.go('/homepage_stockiest');
@@ -80,7 +87,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     return {
       items: app.stockiest_cart?.length ?? 0,
       grandTotal: formatAmount(total),
-      online: formatAmount(onlineAmount(total)),
+      online: formatAmount(onlineAmount(total, config.money)),
     };
   });
   const address = computed(() => stockistAddressLines(app.address_stockiest));
@@ -101,6 +108,12 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
       ui.showBusy();
       const answer = await api.stockiest_Payment(body, token);
       payment_handoff(ctx, answer, 'stockist');
+      // An order takes the server-cart lines it was made from: whatever the outcome,
+      // the copy and its badge follow the server's cart again.
+      void api.cart_stockiest_serverCall(token).then((a) => {
+        const cart = readStockiestCart(a);
+        if (cart) app.stockiest_cart = cart;
+      });
     } finally {
       paying = false;
     }

@@ -3,6 +3,7 @@ import type { Answer } from '../api/answer';
 import { recOf } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
+import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
 import { getParameterByName } from './getParameterByName';
 import { watchResultWindow } from './watchResultWindow';
 
@@ -14,9 +15,12 @@ const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '
 
 /** Script run in a gateway page: the page's own address. */
 export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
-/** Script run in the Paytm order page: the status element's markup, null when the page has none. */
+/**
+ * Script run in the Paytm order page: the page's address and the status element's
+ * markup (null when the page has none).
+ */
 export const PAYTM_STATUS_SCRIPT =
-  "(function(){var e=document.getElementById('lbl_UTR_No');return e?e.innerHTML:null;})()";
+  "(function(){var e=document.getElementById('lbl_UTR_No');return {href:window.location.href,status:e?e.innerHTML:null};})()";
 
 function isWebAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false;
@@ -28,14 +32,19 @@ function isWebAddress(v: unknown): v is string {
   }
 }
 
+/** What a page script gave; undefined when the page could not be read. */
+async function scriptResult(win: InAppBrowserWindow, script: string): Promise<unknown[] | undefined> {
+  try {
+    return await win.executeScript(script);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The text a page script gave; null when it gave none or the page could not be read. */
 async function scriptText(win: InAppBrowserWindow, script: string): Promise<string | null> {
-  try {
-    const v = (await win.executeScript(script))?.[0];
-    return typeof v === 'string' ? v : null;
-  } catch {
-    return null;
-  }
+  const v = (await scriptResult(win, script))?.[0];
+  return typeof v === 'string' ? v : null;
 }
 
 /** An address without its query. */
@@ -56,6 +65,9 @@ function showFailure(ctx: HandoffContext, answer: Answer): void {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
   } else if (message === 'Minimum amount must be 250 Rupees') {
     void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
+  } else if (typeof message === 'string' && message.trim() !== '') {
+    // A refusal that says why made no order: tell the user what the server said.
+    void ctx.ui.alert(message, 'Error!');
   } else {
     void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
   }
@@ -86,6 +98,14 @@ function paymentFailed(ctx: HandoffContext): void {
   void ctx.ui.alert('Error!', 'Payment was not successfull');
 }
 
+/** The confirmation could not be read: the money may have been taken, so never say it failed. */
+export const PAYMENT_BEING_CHECKED =
+  'Your payment may have gone through. We are checking it with the shop: please look at My Orders before you pay again.';
+
+function paymentUnknown(ctx: HandoffContext): void {
+  void ctx.ui.alert('Payment is being checked', PAYMENT_BEING_CHECKED);
+}
+
 function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
@@ -96,16 +116,22 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     ctx.ui.showBusy();
     const payment_id = getParameterByName('payment_id', address);
     const payment_request_id = getParameterByName('payment_request_id', address);
-    const answer =
-      caller === 'customer'
-        ? await ctx.api.payment_result_serverCall(payment_id, payment_request_id)
-        : await ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id);
+    const answer = await confirmWithRetry(
+      () =>
+        caller === 'customer'
+          ? ctx.api.payment_result_serverCall(payment_id, payment_request_id)
+          : ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id),
+      confirmed,
+    );
     ctx.ui.hideBusy();
     if (confirmed(answer)) {
       paymentSucceeded(ctx);
       ctx.store.remove(PRODUCT_KEY);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
       ctx.nav.go(HOME[caller]);
+    } else if (outcomeUnknown(answer, confirmed)) {
+      // The result address and the cart stay: /paymentresult confirms again later.
+      paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
@@ -125,13 +151,24 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
   });
 }
 
+/** The status of a Paytm page, read only from a page on the server's own origin. */
+export function paytmStatus(result: unknown[] | undefined, baseurl: string): string | null {
+  const { href, status } = recOf(result?.[0]);
+  if (typeof href !== 'string' || typeof status !== 'string') return null;
+  try {
+    return new URL(href).origin === new URL(baseurl).origin ? status : null;
+  } catch {
+    return null;
+  }
+}
+
 function openPaytm(ctx: HandoffContext, name: unknown): void {
   const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
   // Reading the status of a page that is still loading only ever finds nothing, so any
   // page beginning to load may be read when its finished-loading report is lost.
   watchResultWindow(win, {
-    read: () => scriptText(win, PAYTM_STATUS_SCRIPT),
+    read: async () => paytmStatus(await scriptResult(win, PAYTM_STATUS_SCRIPT), ctx.config.baseurl),
     isDone: (status) => status === 'TXN_SUCCESS' || status === 'transactionfailed',
     onDone: (status) => {
       ctx.ui.hideBusy();
