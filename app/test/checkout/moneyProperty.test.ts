@@ -68,6 +68,14 @@ const customerCarts = fc.oneof(
 );
 
 let server: Awaited<ReturnType<typeof startServer>>;
+
+/** Orders take stock: each cart starts from the seeded stock of its packs. */
+async function seedStock(cart: CartPick[]) {
+  for (const { packId } of cart) {
+    const open_stock = seed.packs.find((p) => p.id === packId)!.open_stock;
+    await server.db.updateTable('packs').set({ open_stock }).where('id', '=', packId).execute();
+  }
+}
 beforeAll(async () => {
   server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', testScryptLogN: 10 });
 });
@@ -91,6 +99,7 @@ describe('money paths over random carts', () => {
     const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
     await fc.assert(
       fc.asyncProperty(customerCarts, async (cart: CartPick[]) => {
+        await seedStock(cart);
         const ctx = createFakeContext({ baseurl: server.url });
         ctx.app.MaxAllowedQuantity = 1000;
         for (const { packId, at } of cart) {
@@ -167,6 +176,7 @@ describe('money paths over random carts', () => {
         );
         expect(online.status, JSON.stringify(online.data)).toBe(200);
         expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
+        await seedStock(cart);
         const offline = await ctx.api.addRegisteredUserPayment(
           CreatePaymentInfo(bil, ship, app, 'offline', undefined, ctx.config.partner),
           token,
@@ -185,6 +195,7 @@ describe('money paths over random carts', () => {
     const token = await tokenOf('demo.stockist@velmo.test', server.settings.demoStockistPassword);
     await fc.assert(
       fc.asyncProperty(picks(stockistPacks), async (cart: CartPick[]) => {
+        await seedStock(cart);
         const ctx = createFakeContext({ baseurl: server.url });
         await ctx.api.RemoveAllProductFromCart_stockiest_serverCall(token);
         const fill = async () => {
@@ -207,6 +218,7 @@ describe('money paths over random carts', () => {
         const paid = await ctx.api.stockiest_Payment({ PaymentMode: 'online', redirect_url: '' }, token);
         expect(paid.status, JSON.stringify(paid.data)).toBe(200);
         expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
+        await seedStock(cart);
         await fill();
         const offline = await ctx.api.stockiest_Payment({ PaymentMode: 'offline', redirect_url: '' }, token);
         expect(offline.status).toBe(200);
