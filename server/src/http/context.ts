@@ -1,3 +1,4 @@
+import type { Hashing } from '../auth/hashing';
 import type { Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
 import type { Db } from '../db';
@@ -9,6 +10,9 @@ export interface ServerContext {
   settings: Settings;
   catalogue: Catalogue;
   cache: AnswerCache;
+  hashing: Hashing;
+  /** The public origin (no trailing slash) for links and redirects. */
+  origin(): string;
 }
 
 export function newCache(): AnswerCache {

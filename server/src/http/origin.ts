@@ -1,10 +1,20 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Settings } from '../settings';
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+interface Listener {
+  address(): AddressInfo | string | null;
+}
 
-/** scheme://host[:port] the client used; addresses in answers point back at it. */
-export function requestOrigin(req: FastifyRequest): string {
-  const host = req.host;
-  const safeHost = typeof host === 'string' && HOST.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
+/**
+ * scheme://host[:port] that every link, gateway address and redirect is built from. It comes from
+ * settings, never from the request: a Host or X-Forwarded-* header is the client's to choose.
+ * Without PUBLIC_ORIGIN (outside production) it is the address the server listens on.
+ */
+export function publicOrigin(settings: Settings, server: Listener): string {
+  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
+  const addr = server.address();
+  const port = addr && typeof addr === 'object' ? addr.port : settings.port;
+  const wildcard = settings.host === '' || settings.host === '0.0.0.0' || settings.host === '::';
+  const host = wildcard ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}${port ? `:${port}` : ''}`;
 }

@@ -1,11 +1,11 @@
-// Simulated payment gateways (an Instamojo-like page and Paytm order pages) and the shop
-// web site's payment result pages. Framable by this origin only: the web build shows them
-// in an in-page window.
+// Simulated payment gateways (an Instamojo-like page and Paytm order pages), never served in
+// production, and the shop web site's payment result pages. Framable by this origin only: the
+// web build shows them in an in-page window.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
-import { requestOrigin } from '../http/origin';
+import { framableBySelf } from '../http/security';
 import { formatRupees } from '../services/money';
 import {
   amountDue,
@@ -16,17 +16,15 @@ import {
   type PaymentRow,
 } from '../services/payments';
 
-const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
 const choice = z.object({ action: z.enum(['pay', 'fail']) });
 const requestParam = z.object({ requestId: z.string().regex(/^MOJO[0-9A-F]{20}$/) });
 const paytmParam = z.object({ file: z.string().regex(/^(PTM[0-9a-f]{20})\.html$/) });
 
 function html(reply: FastifyReply, status: number, body: string) {
-  return reply
+  return framableBySelf(reply, PAGE_CSP)
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', PAGE_CSP)
     .header('Cache-Control', 'no-store')
     .send(body);
 }
@@ -40,9 +38,14 @@ function notFound(reply: FastifyReply) {
 }
 
 export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  resultRoutes(app);
+  // Anyone could mark an order paid on these pages: they exist for development and tests only.
+  if (!ctx.settings.production) simulatedGatewayRoutes(app, ctx);
+}
+
+function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const resultOrigin = (req: FastifyRequest) =>
-    settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
+  const resultOrigin = (req: FastifyRequest) => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin();
 
   const summary = (p: PaymentRow) => {
     const order = orderById(db, p.order_id);
@@ -125,7 +128,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })();
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
   });
+}
 
+function resultRoutes(app: FastifyInstance): void {
   const resultPage = async (req: FastifyRequest, reply: FastifyReply) => {
     const status = (req.query as Record<string, unknown>).payment_status;
     const text =

@@ -2,12 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { insertOrder, type AddressBlock } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment, type Provider } from '../services/payments';
+import {
+  confirmPayment,
+  createPayment,
+  ONLINE_UNAVAILABLE,
+  onlinePaymentAvailable,
+  type Provider,
+} from '../services/payments';
 import {
   checkOrderable,
   priceCustomerCart,
@@ -94,6 +99,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+    if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
     const notOrderable = checkOrderable(catalogue, priced.value);
@@ -129,7 +135,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { order, payment };
     })();
     if (!payment) mailOfflineOrder(db, settings, order);
-    return paymentAnswer(settings, requestOrigin(req), order, payment, 'online_instamojo');
+    return paymentAnswer(settings, ctx.origin(), order, payment, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {

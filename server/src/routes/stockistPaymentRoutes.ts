@@ -2,11 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { insertOrder } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment } from '../services/payments';
+import {
+  confirmPayment,
+  createPayment,
+  ONLINE_UNAVAILABLE,
+  onlinePaymentAvailable,
+} from '../services/payments';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
 import { mailOfflineOrder } from '../services/offlineOrder';
@@ -42,6 +46,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
       const online = body.data.PaymentMode === 'online';
+      if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
       const money = priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
@@ -85,7 +90,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
       })();
       if (!payment) mailOfflineOrder(db, settings, order);
-      return paymentAnswer(settings, requestOrigin(req), order, payment, 'online');
+      return paymentAnswer(settings, ctx.origin(), order, payment, 'online');
     },
   );
 
