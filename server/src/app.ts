@@ -27,8 +27,8 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
   if (problem) throw new Error(problem);
   const db = existingDb ?? openDatabase(settings.dbPath);
   await seedIfEmpty(db, settings);
-  let app: FastifyInstance | undefined;
-  const origin = () => publicOrigin(settings, app?.server ?? { address: () => null });
+  // Only called while requests are served, by which time `app` exists.
+  const origin = () => publicOrigin(settings, app.server);
   const ctx: ServerContext = {
     db,
     settings,
@@ -38,7 +38,7 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
     origin,
   };
 
-  app = Fastify({
+  const app = Fastify({
     ...connectionOptions(settings),
     trustProxy: settings.trustProxy,
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },

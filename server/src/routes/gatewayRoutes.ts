@@ -45,7 +45,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const resultOrigin = (req: FastifyRequest) => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin();
+  const resultOrigin = () => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin();
 
   const summary = (p: PaymentRow) => {
     const order = orderById(db, p.order_id);
@@ -89,7 +89,7 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
       payment_status: decided.status === 'paid' ? 'Credit' : 'Failed',
       payment_request_id: decided.request_id,
     });
-    return reply.redirect(`${resultOrigin(req)}${resultPath}?${q.toString()}`, 303);
+    return reply.redirect(`${resultOrigin()}${resultPath}?${q.toString()}`, 303);
   });
 
   const paytmPage = (payment: PaymentRow) => {
