@@ -11,6 +11,18 @@ export const APP_DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost']
 // The map on the contact screen.
 const MAP_ORIGIN = 'https://www.openstreetmap.org';
 
+// Gateway and payment-result pages are shown inside the app's web in-app window, so this origin
+// may frame them (their error answers included); every other page refuses to be framed.
+const FRAMED_PATHS = [
+  '/gateway/',
+  '/Documents/PaytmOrders/',
+  '/ShoppingCart/PaymentResult',
+  '/Stockiest/PaymentResult',
+];
+export function isFramedPage(url: string | undefined): boolean {
+  return FRAMED_PATHS.some((p) => (url ?? '').startsWith(p));
+}
+
 /**
  * The app's pages: Ionic sets inline styles, the web in-app window frames the gateway pages of
  * the public origin, the contact screen frames the map, and the offline shell registers a
@@ -33,16 +45,13 @@ export function appDirectives(settings: Settings, origin: () => string) {
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
-    frameAncestors: ["'none'"],
+    frameAncestors: [(req: { url?: string }) => (isFramedPage(req.url) ? "'self'" : "'none'")],
     scriptSrcAttr: ["'none'"],
     upgradeInsecureRequests: settings.production ? [] : null,
   };
 }
 
-/**
- * Gateway and payment-result pages are shown inside the app's web in-app window, so this origin
- * may frame them; every other page refuses to be framed.
- */
+/** The own CSP of a gateway or result page, with the framing those pages allow. */
 export function framableBySelf(reply: FastifyReply, csp: string): FastifyReply {
   return reply
     .header('Content-Security-Policy', `${csp}; frame-ancestors 'self'`)
@@ -74,9 +83,13 @@ export async function registerSecurity(
     // The app's pictures are loaded by the device apps from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
-    xFrameOptions: { action: 'deny' },
+    // Set per path below, like frame-ancestors.
+    xFrameOptions: false,
     strictTransportSecurity: settings.production ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Frame-Options', isFramedPage(req.url) ? 'SAMEORIGIN' : 'DENY');
   });
   await app.register(cors, {
     origin: (requestOrigin, cb) => cb(null, corsAllows(settings, origin(), requestOrigin)),

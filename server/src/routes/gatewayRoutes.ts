@@ -16,7 +16,10 @@ import {
   type PaymentRow,
 } from '../services/payments';
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+// The pages run no script of their own; 'unsafe-eval' lets the app's web in-app window (same
+// origin, the frame's parent) read the page's status the way a device's in-app browser does.
+const PAGE_CSP =
+  "default-src 'none'; script-src 'unsafe-eval'; style-src 'unsafe-inline'; img-src 'self' data:";
 const choice = z.object({ action: z.enum(['pay', 'fail']) });
 const requestParam = z.object({ requestId: z.string().regex(/^MOJO[0-9A-F]{20}$/) });
 const paytmParam = z.object({ file: z.string().regex(/^(PTM[0-9a-f]{20})\.html$/) });
