@@ -298,7 +298,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     env: 'MAX_REQUESTS_PER_SOCKET',
     key: 'maxRequestsPerSocket',
     kind: 'number',
-    default: '1000',
+    default: '10000',
     meaning: 'Requests served on one kept-alive socket before it is closed',
   },
   {
