@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { appDir, ensureAppBuilt } from '../e2e/build';
-import { demoLogin, startStack } from '../e2e/harness';
+import { demoLogin, presetLogin, startStack } from '../e2e/harness';
 import { launchChromium, phonePage, throttle } from './lib/phone';
 import { fmt, median } from './lib/stats';
 import { trace } from './lib/startupTrace';
@@ -155,21 +155,8 @@ async function main(): Promise<void> {
         if (role !== 'guest') {
           // Store the login through the app's own stores, then launch the app again in a fresh page.
           await page.goto(stack.url);
-          await page.waitForFunction(() => '__velmo' in window);
-          const login = demoLogin(stack, role);
-          await page.evaluate(async (l) => {
-            const hook = (
-              window as unknown as {
-                __velmo: {
-                  setStored(k: string, v: string): void;
-                  setSecure(k: string, v: string): Promise<void>;
-                };
-              }
-            ).__velmo;
-            hook.setStored('velmo_username', l.username);
-            await hook.setSecure('velmo_password', l.password);
-          }, login);
-          await page.waitForTimeout(100);
+          await page.waitForFunction(() => window.__velmo !== undefined);
+          await presetLogin(page, demoLogin(stack, role));
           const context = page.context();
           await page.close();
           page = await context.newPage();

@@ -1,5 +1,5 @@
 // Settings that would leave a deployed server open are refused at start, one line naming the setting.
-import type { Settings } from './settings';
+import { SETTINGS_TABLE, type Settings } from './settings';
 
 /** True for "https://host[:port]" with nothing after it. */
 export function isHttpsOrigin(value: string): boolean {
@@ -58,6 +58,9 @@ export function settingsProblem(s: Settings): string | undefined {
   if (s.corsOrigins.includes('*')) return 'CORS_ORIGINS "*" is refused in production: list the origins';
   if (!(s.tokenTtlHours > 0)) return 'TOKEN_TTL_HOURS must be a positive number';
   if (s.faultMode) return 'FAULT_MODE cannot be enabled in production';
+  const published = SETTINGS_TABLE.find((r) => r.env === 'GATEWAY_NOTICE_SECRET')?.default;
+  if (s.gatewayNoticeSecret === published || s.gatewayNoticeSecret.length < 32)
+    return 'GATEWAY_NOTICE_SECRET must be set in production (32 characters or more, not the published default)';
   if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
   return undefined;
 }

@@ -23,7 +23,13 @@ export const PUBLIC_ORIGIN = 'https://shop.example';
 
 /** A fresh in-memory server with production settings (no demo accounts, no test doors). */
 export function productionApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  return testApp({ production: true, publicOrigin: PUBLIC_ORIGIN, testScryptLogN: 0, ...overrides });
+  return testApp({
+    production: true,
+    publicOrigin: PUBLIC_ORIGIN,
+    testScryptLogN: 0,
+    gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
+    ...overrides,
+  });
 }
 
 export async function login(

@@ -9,6 +9,7 @@ const production = (over: Partial<Settings>): Settings => ({
   ...defaultSettings(),
   production: true,
   publicOrigin: PUBLIC_ORIGIN,
+  gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
   ...over,
 });
 
@@ -24,6 +25,11 @@ describe('settings checked at start', () => {
     ['a zero header timeout', { headersTimeoutMs: 0 }, /^HEADERS_TIMEOUT_MS/],
     ['a header timeout past the request timeout', { headersTimeoutMs: 60_000 }, /^HEADERS_TIMEOUT_MS/],
     ['an unbounded hash queue', { hashConcurrency: 0 }, /^HASH_CONCURRENCY/],
+    [
+      'the published gateway secret',
+      { gatewayNoticeSecret: 'dev-gateway-notice-secret' },
+      /^GATEWAY_NOTICE_SECRET/,
+    ],
   ])('refuses %s, naming the setting in one line', async (_name, over, problem) => {
     const settings = production({ dbPath: ':memory:', ...over });
     expect(settingsProblem(settings)).toMatch(problem);
