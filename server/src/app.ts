@@ -6,7 +6,7 @@ import { openDatabase, type Db } from './db';
 import { newCache, type ServerContext } from './http/context';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
-import { publicOrigin } from './http/origin';
+import { publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
@@ -28,7 +28,7 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
   const db = existingDb ?? openDatabase(settings.dbPath);
   await seedIfEmpty(db, settings);
   // Only called while requests are served, by which time `app` exists.
-  const origin = () => publicOrigin(settings, app.server);
+  const origin = (req?: HostOf) => publicOrigin(settings, app.server, req);
   const ctx: ServerContext = {
     db,
     settings,

@@ -101,6 +101,27 @@ describe('a production server', () => {
 });
 
 describe('links and redirects come from the public origin, never from the request', () => {
+  const resetLink = async (app: FastifyInstance, headers: Record<string, string>) => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/CustomerAccount/ForgotPassword',
+      headers,
+      payload: { Email: 'demo.customer@velmo.test' },
+    });
+    const [mail] = json<{ link: string }[]>(await app.inject('/dev/outbox.json'));
+    return new URL(mail!.link).origin;
+  };
+
+  it.each([
+    ['a forged Host', 'evil.example', 'http://127.0.0.1:8080'],
+    ['a loopback name of another port', 'localhost:9999', 'http://127.0.0.1:8080'],
+    ['the loopback name the browser used for this server', 'localhost:8080', 'http://localhost:8080'],
+  ])('outside production without PUBLIC_ORIGIN, %s gives the own address', async (_name, host, origin) => {
+    const app = await testApp({ port: 8080 });
+    expect(await resetLink(app, { host })).toBe(origin);
+    await app.close();
+  });
+
   it.each<[string, Record<string, string>]>([
     ['a forged Host', { host: 'evil.example' }],
     ['forged forwarding headers', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' }],

@@ -2,6 +2,7 @@ import type { Hashing } from '../auth/hashing';
 import type { Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
 import type { Db } from '../db';
+import type { HostOf } from './origin';
 import type { Settings } from '../settings';
 
 /** What every route module needs; built once per server. */
@@ -12,7 +13,7 @@ export interface ServerContext {
   cache: AnswerCache;
   hashing: Hashing;
   /** The public origin (no trailing slash) for links and redirects. */
-  origin(): string;
+  origin(req?: HostOf): string;
 }
 
 export function newCache(): AnswerCache {

@@ -4,6 +4,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
+import type { HostOf } from './origin';
 
 /** Origins of the app on devices: the iOS and the Android web views. */
 export const APP_DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
@@ -28,9 +29,9 @@ export function isFramedPage(url: string | undefined): boolean {
  * the public origin, the contact screen frames the map, and the offline shell registers a
  * service worker and a manifest of this origin.
  */
-export function appDirectives(settings: Settings, origin: () => string) {
+export function appDirectives(settings: Settings, origin: (req?: HostOf) => string) {
   // The public origin is known once the server listens (port 0 in tests), so it is read per answer.
-  const self = ["'self'", () => origin()];
+  const self = ["'self'", (req: HostOf) => origin(req)];
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
@@ -63,6 +64,14 @@ export function perAddressLoginLimit(settings: Settings): FastifyContextConfig {
   return { rateLimit: { max: settings.loginsPerAddressPerMinute, timeWindow: 60_000 } };
 }
 
+function hostOf(origin: string | undefined): string | undefined {
+  try {
+    return origin ? new URL(origin).host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function corsAllows(settings: Settings, origin: string, requestOrigin: string | undefined): boolean {
   if (requestOrigin === undefined) return true;
   if (settings.corsOrigins.includes('*')) return true;
@@ -76,7 +85,7 @@ export function corsAllows(settings: Settings, origin: string, requestOrigin: st
 export async function registerSecurity(
   app: FastifyInstance,
   settings: Settings,
-  origin: () => string,
+  origin: (req?: HostOf) => string,
 ): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin) },
@@ -92,7 +101,9 @@ export async function registerSecurity(
     reply.header('X-Frame-Options', isFramedPage(req.url) ? 'SAMEORIGIN' : 'DENY');
   });
   await app.register(cors, {
-    origin: (requestOrigin, cb) => cb(null, corsAllows(settings, origin(), requestOrigin)),
+    // A loopback name of this port counts as the own origin outside production, as in links.
+    origin: (requestOrigin, cb) =>
+      cb(null, corsAllows(settings, origin({ headers: { host: hostOf(requestOrigin) } }), requestOrigin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 86400,

@@ -83,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return Number(info.lastInsertRowid);
     })();
     if (userId === undefined) return taken();
-    mailConfirmation(ctx, { id: userId, email: b.R_EmailId, name: b.R_Name });
+    mailConfirmation(ctx, req, { id: userId, email: b.R_EmailId, name: b.R_Name });
     return { Message: 'Registered. Please check your email and confirm registration.' };
   });
 
@@ -117,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = byEmail.get(body.data.Email) as UserRow | undefined;
     // The app tells an unregistered address apart, so this answer says so.
     if (!user) return fail(reply, 400, 'This Email is not registered with us.');
-    mailReset(ctx, user);
+    mailReset(ctx, req, user);
     return { Message: 'Please Check Your Email For The Password Reset Link' };
   });
 

@@ -34,7 +34,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid category id');
-      const origin = ctx.origin();
+      const origin = ctx.origin(req);
       const key = `tree:${role}:${origin}:${p.data.id}`;
       let missing = false;
       const text = cache.get(key, () => {
@@ -56,7 +56,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid product id');
-      const origin = ctx.origin();
+      const origin = ctx.origin(req);
       const text = cache.get(
         `view:${role}:${origin}:${p.data.id}`,
         () => productView(catalogue, p.data.id, role, origin) ?? null,
@@ -73,14 +73,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // Deals are public; the app sends a token from some screens and none from others.
   app.get('/api/Deals/GetDeals', async (req, reply) => {
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
     );
   });
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
@@ -92,7 +92,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const text = key.trim();
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
@@ -106,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   );
 
   app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),

@@ -64,7 +64,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!body.ok) return reply;
     const priced = priceCustomerCart(catalogue, body.data);
     if (!priced.ok) return fail(reply, 400, priced.message);
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     return {
       ProductAndPricingModels: priced.value.map((l) => ({
         ProductModels: {

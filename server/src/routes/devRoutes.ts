@@ -20,7 +20,7 @@ export function sameOriginOnly(ctx: ServerContext) {
     const site = req.headers['sec-fetch-site'];
     const origin = req.headers.origin;
     const crossSite = site !== undefined && site !== 'same-origin' && site !== 'none';
-    if (crossSite || (origin !== undefined && origin !== ctx.origin()))
+    if (crossSite || (origin !== undefined && origin !== ctx.origin(req)))
       return fail(reply, 403, 'The outbox is readable from this server only');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
   };

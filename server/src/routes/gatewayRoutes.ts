@@ -49,7 +49,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
 function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const resultOrigin = () => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin();
+  const resultOrigin = (req: FastifyRequest) => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin(req);
 
   // Like a real gateway, tell the shop server-to-server once a payment went through.
   const notifyShop = async (p: PaymentRow) => {
@@ -105,7 +105,7 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
       payment_status: decided.status === 'paid' ? 'Credit' : 'Failed',
       payment_request_id: decided.request_id,
     });
-    return reply.redirect(`${resultOrigin()}${resultPath}?${q.toString()}`, 303);
+    return reply.redirect(`${resultOrigin(req)}${resultPath}?${q.toString()}`, 303);
   });
 
   const paytmPage = (payment: PaymentRow) => {

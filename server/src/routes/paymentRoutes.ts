@@ -130,7 +130,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { order, payment };
     })();
     if (!payment) mailOfflineOrder(db, settings, order);
-    return paymentAnswer(settings, ctx.origin(), order, payment, 'online_instamojo');
+    return paymentAnswer(settings, ctx.origin(req), order, payment, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {

@@ -58,7 +58,7 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/StockiestStore/GetStockiestCart', stockist, async (req) => {
-    const origin = ctx.origin();
+    const origin = ctx.origin(req);
     const rows = listCart.all(currentUser(req).id) as CartRow[];
     return rows.flatMap((r) => {
       const product = catalogue.products.get(r.product_id);

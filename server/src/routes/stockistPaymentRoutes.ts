@@ -98,7 +98,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
       })();
       if (!payment) mailOfflineOrder(db, settings, order);
-      return paymentAnswer(settings, ctx.origin(), order, payment, 'online');
+      return paymentAnswer(settings, ctx.origin(req), order, payment, 'online');
     },
   );
 

@@ -46,7 +46,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!user.confirmed) {
       // The first link may have expired or been lost: a right password earns a new one.
       const sent = takeThrottle(ctx, req, 'mail', user.email);
-      if (sent) mailConfirmation(ctx, user);
+      if (sent) mailConfirmation(ctx, req, user);
       return reply
         .code(400)
         .send(

@@ -1,5 +1,6 @@
 // The two account mails. Their links are built from the public origin only.
 import type { ServerContext } from '../http/context';
+import type { HostOf } from '../http/origin';
 import { newMailLink, sendMail } from './mail';
 
 const CONFIRM_TTL_HOURS = 48;
@@ -11,9 +12,9 @@ interface Recipient {
   name: string;
 }
 
-export function mailConfirmation(ctx: ServerContext, user: Recipient): void {
+export function mailConfirmation(ctx: ServerContext, req: HostOf, user: Recipient): void {
   const secret = newMailLink(ctx.db, user.id, 'confirm', CONFIRM_TTL_HOURS);
-  const link = `${ctx.origin()}/account/confirm?token=${secret}`;
+  const link = `${ctx.origin(req)}/account/confirm?token=${secret}`;
   sendMail(
     ctx.db,
     user.email,
@@ -24,9 +25,9 @@ export function mailConfirmation(ctx: ServerContext, user: Recipient): void {
 }
 
 /** A new reset link; the account's older ones stop working. */
-export function mailReset(ctx: ServerContext, user: Recipient): void {
+export function mailReset(ctx: ServerContext, req: HostOf, user: Recipient): void {
   const secret = newMailLink(ctx.db, user.id, 'reset', RESET_TTL_HOURS);
-  const link = `${ctx.origin()}/account/reset?token=${secret}`;
+  const link = `${ctx.origin(req)}/account/reset?token=${secret}`;
   sendMail(
     ctx.db,
     user.email,
