@@ -225,7 +225,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: '',
     meaning:
-      "The https origin that mailed links, gateway and result pages use (required in production; empty = this server's own address)",
+      "The https origin that mailed links, gateway and result pages use (required in production; empty = this server's own address on this machine)",
   },
   {
     env: 'TRUST_PROXY',
