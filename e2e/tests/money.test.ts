@@ -2,7 +2,8 @@
 // confirmations whose answers are lost never losing a paid order.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, shot, useStack } from '../harness';
+import { alertText, persisted, shot, useStack } from '../harness';
+import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../app/src/shell/storedKeys';
 import { fillGuest, gatewayFrame, proceedToCheckout, storedCart } from './checkoutHelpers';
 
 const t = useStack();
@@ -67,8 +68,8 @@ async function floatTailCart(): Promise<{ storage: Record<string, string>; float
               ].join(',')})}`;
             return {
               storage: {
-                Product: `${line(a, qa)},${line(b, qb)}`,
-                Expires: new Date(Date.now() + 86_400_000).toString(),
+                [PRODUCT_KEY]: `${line(a, qa)},${line(b, qb)}`,
+                [EXPIRES_KEY]: new Date(Date.now() + 86_400_000).toString(),
               },
               floatSum: sum,
             };
@@ -136,10 +137,8 @@ describe('money roads', () => {
     expect(shown.message).toContain('My Orders');
     await shot(page, 'money-confirmation-unknown');
     // The cart and the result address stay, so nothing is paid for twice by mistake.
-    expect(await storedCart(page)).toBe(storage.Product);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toContain(
-      'payment_request_id=',
-    );
+    expect(await storedCart(page)).toBe(storage[PRODUCT_KEY]);
+    expect(await persisted(page, PAYMENT_RESULT_URL_KEY)).toContain('payment_request_id=');
     await t.stack.clearFaults();
     await page.evaluate(() => (location.hash = '#/orderslist'));
     const entry = page.locator('.screen-orderslist .order-entry', { hasText: orderNo });

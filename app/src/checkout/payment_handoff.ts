@@ -5,6 +5,7 @@ import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
 import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
 import { getParameterByName } from './getParameterByName';
+import { watchResultWindow } from './watchResultWindow';
 
 export type PaymentCaller = 'customer' | 'stockist';
 
@@ -21,12 +22,6 @@ export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
 export const PAYTM_STATUS_SCRIPT =
   "(function(){var e=document.getElementById('lbl_UTR_No');return {href:window.location.href,status:e?e.innerHTML:null};})()";
 
-/**
- * How long a result page may go without a finished-loading report before it
- * is read anyway: some devices drop that report for the last page of a redirect.
- */
-export const MISSING_LOADSTOP_MS = 8000;
-
 function isWebAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false;
   try {
@@ -37,10 +32,25 @@ function isWebAddress(v: unknown): v is string {
   }
 }
 
-/** The page address part (before the first "?") of a script result; null when it gave no text. */
-function firstText(result: unknown[] | undefined): string | null {
-  const v = result?.[0];
+/** What a page script gave; undefined when the page could not be read. */
+async function scriptResult(win: InAppBrowserWindow, script: string): Promise<unknown[] | undefined> {
+  try {
+    return await win.executeScript(script);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a page script gave; null when it gave none or the page could not be read. */
+async function scriptText(win: InAppBrowserWindow, script: string): Promise<string | null> {
+  const v = (await scriptResult(win, script))?.[0];
   return typeof v === 'string' ? v : null;
+}
+
+/** An address without its query. */
+function withoutQuery(address: string): string {
+  const q = address.indexOf('?');
+  return q === -1 ? address : address.slice(0, q);
 }
 
 /** A confirmation counts only as a 2xx answer whose body was JSON. */
@@ -99,14 +109,6 @@ function paymentUnknown(ctx: HandoffContext): void {
 function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
-  // Once the result page is recognised (or the window failed) nothing the window reports counts.
-  let finished = false;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-
-  const stopFallback = () => {
-    if (fallback !== undefined) clearTimeout(fallback);
-    fallback = undefined;
-  };
 
   const confirm = async (address: string) => {
     ctx.store.set(PAYMENT_RESULT_URL_KEY, address);
@@ -136,44 +138,16 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     }
   };
 
-  // The address is read from the page itself, not from the event: the event's may be stale.
-  const readPage = async () => {
-    let result: unknown[] | undefined;
-    try {
-      result = await win.executeScript(PAGE_ADDRESS_SCRIPT);
-    } catch {
-      return;
-    }
-    const address = firstText(result);
-    if (finished || address === null) return;
-    const q = address.indexOf('?');
-    if ((q === -1 ? address : address.slice(0, q)) !== resultUrl) return;
-    finished = true;
-    stopFallback();
-    await confirm(address);
-  };
-
-  win.on('loadstart', (e) => {
-    if (finished || fallback !== undefined) return;
-    const q = e.url.indexOf('?');
-    if ((q === -1 ? e.url : e.url.slice(0, q)) !== resultUrl) return;
-    fallback = setTimeout(() => {
-      fallback = undefined;
-      void readPage();
-    }, MISSING_LOADSTOP_MS);
-  });
-  win.on('loadstop', () => {
-    if (finished) return;
-    stopFallback();
-    void readPage();
-  });
-  win.on('loaderror', () => {
-    if (finished) return;
-    finished = true;
-    stopFallback();
-    ctx.ui.hideBusy();
-    ctx.store.remove(PAYMENT_RESULT_URL_KEY);
-    win.close();
+  watchResultWindow(win, {
+    // The address is read from the page itself, not from the event: the event's may be stale.
+    read: () => scriptText(win, PAGE_ADDRESS_SCRIPT),
+    isDone: (address) => withoutQuery(address) === resultUrl,
+    onDone: confirm,
+    onError: () => {
+      ctx.ui.hideBusy();
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+    },
+    mayBeResult: (address) => withoutQuery(address) === resultUrl,
   });
 }
 
@@ -191,61 +165,23 @@ export function paytmStatus(result: unknown[] | undefined, baseurl: string): str
 function openPaytm(ctx: HandoffContext, name: unknown): void {
   const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
-  let finished = false;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-
-  const stopFallback = () => {
-    if (fallback !== undefined) clearTimeout(fallback);
-    fallback = undefined;
-  };
-
-  const readStatus = async () => {
-    let result: unknown[] | undefined;
-    try {
-      result = await win.executeScript(PAYTM_STATUS_SCRIPT);
-    } catch {
-      return;
-    }
-    if (finished) return;
-    const status = paytmStatus(result, ctx.config.baseurl);
-    if (status === 'TXN_SUCCESS') {
-      finished = true;
-      stopFallback();
+  // Reading the status of a page that is still loading only ever finds nothing, so any
+  // page beginning to load may be read when its finished-loading report is lost.
+  watchResultWindow(win, {
+    read: async () => paytmStatus(await scriptResult(win, PAYTM_STATUS_SCRIPT), ctx.config.baseurl),
+    isDone: (status) => status === 'TXN_SUCCESS' || status === 'transactionfailed',
+    onDone: (status) => {
       ctx.ui.hideBusy();
       win.close();
-      ctx.store.remove(PRODUCT_KEY);
-      paymentSucceeded(ctx);
-      ctx.nav.go('/homepage');
-    } else if (status === 'transactionfailed') {
-      finished = true;
-      stopFallback();
-      ctx.ui.hideBusy();
-      win.close();
-      paymentFailed(ctx);
-    }
-  };
-
-  // Reading the status of a page that is still loading only ever finds nothing, so the
-  // fallback for a lost finished-loading report is harmless.
-  win.on('loadstart', () => {
-    if (finished) return;
-    stopFallback();
-    fallback = setTimeout(() => {
-      fallback = undefined;
-      void readStatus();
-    }, MISSING_LOADSTOP_MS);
-  });
-  win.on('loadstop', () => {
-    if (finished) return;
-    stopFallback();
-    void readStatus();
-  });
-  win.on('loaderror', () => {
-    if (finished) return;
-    finished = true;
-    stopFallback();
-    ctx.ui.hideBusy();
-    win.close();
+      if (status === 'TXN_SUCCESS') {
+        ctx.store.remove(PRODUCT_KEY);
+        paymentSucceeded(ctx);
+        ctx.nav.go('/homepage');
+      } else {
+        paymentFailed(ctx);
+      }
+    },
+    onError: () => ctx.ui.hideBusy(),
   });
 }
 

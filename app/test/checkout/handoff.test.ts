@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   payment_handoff,
-  MISSING_LOADSTOP_MS,
   PAYMENT_BEING_CHECKED,
   type PaymentCaller,
 } from '../../src/checkout/payment_handoff';
+import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
 import type { Answer } from '../../src/api/answer';
 import { createFakeContext, settle, type FakeContext } from '../fakeContext';
 import { fakeServer, type Reply } from './handoffFakes';
