@@ -1,19 +1,23 @@
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { newHashing } from './auth/hashing';
 import { loadCatalogue } from './catalogue/catalogue';
 import { LiveStock } from './catalogue/liveStock';
 import { openStore } from './data/store';
 import { startStockRelease } from './services/stockRelease';
 import { newCache, type ServerContext } from './http/context';
+import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
+import { publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
+import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
+import { settingsProblem } from './settingsCheck';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -21,15 +25,16 @@ export interface BuiltApp {
 }
 
 export async function buildApp(settings: Settings): Promise<BuiltApp> {
-  if (settings.faultMode && settings.production) {
-    throw new Error('FAULT_MODE cannot be enabled in production');
-  }
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(problem);
   const store = await openStore({
     databaseUrl: settings.databaseUrl,
     dbPath: settings.dbPath,
     poolSize: settings.dbPoolSize,
   });
   const { db, engine } = store;
+  // Only called while requests are served, by which time `app` exists.
+  const origin = (req?: HostOf) => publicOrigin(settings, app.server, req);
   let ctx: ServerContext;
   try {
     await seedIfEmpty(db, engine, settings);
@@ -41,6 +46,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       catalogue,
       cache: newCache(catalogue),
       stock: new LiveStock(db, catalogue),
+      hashing: newHashing(settings),
+      origin,
     };
   } catch (e) {
     await store.close();
@@ -48,6 +55,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   }
 
   const app = Fastify({
+    ...connectionOptions(settings),
+    trustProxy: settings.trustProxy,
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
@@ -57,29 +66,21 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   });
 
   const stopRelease = startStockRelease(ctx);
+  capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
     stopRelease();
     await store.close();
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
-  });
 
-  await app.register(cors, {
-    origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 86400,
-  });
+  await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   if (settings.faultMode) registerFaults(app, db);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
     const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+      typeof err.statusCode === 'number' &&
+      ((err.statusCode >= 400 && err.statusCode < 500) || err.statusCode === 503)
         ? err.statusCode
         : 500;
     if (status === 500) req.log.error(err);
@@ -90,9 +91,11 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
           ? 'Unsupported content type'
           : status === 500
             ? 'Something went wrong on the server'
-            : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(err.message ?? '')
-              ? 'The request body is not valid JSON'
-              : (err.message ?? 'Invalid request');
+            : status === 503
+              ? (err.message ?? 'The server is busy')
+              : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(err.message ?? '')
+                ? 'The request body is not valid JSON'
+                : (err.message ?? 'Invalid request');
     return fail(reply, status, message);
   });
   app.setNotFoundHandler((req, reply) =>

@@ -16,13 +16,27 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<Fastif
 export async function testServer(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
   const built = await buildApp({
     ...defaultSettings(),
-    ...(await freshStore()),
+    // Production and seedDemo=0 servers start without the demo accounts.
+    ...(await freshStore(overrides.production || overrides.seedDemo === false ? 'catalogue' : 'demo')),
     testScryptLogN: 10,
     appDist: '/nonexistent',
     ...overrides,
   });
   await built.app.ready();
   return built;
+}
+
+export const PUBLIC_ORIGIN = 'https://shop.example';
+
+/** A fresh in-memory server with production settings (no demo accounts, no test doors). */
+export function productionApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  return testApp({
+    production: true,
+    publicOrigin: PUBLIC_ORIGIN,
+    testScryptLogN: 0,
+    gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
+    ...overrides,
+  });
 }
 
 export async function login(

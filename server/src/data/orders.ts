@@ -109,8 +109,13 @@ export async function orderById(db: Db, id: number): Promise<OrderRow | undefine
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Every order a user placed, newest first. */
-export async function ordersOf(db: Db, userId: number, kind: OrderKind): Promise<OrderRow[]> {
+/** A page of the orders a user placed, newest first. */
+export async function ordersOf(
+  db: Db,
+  userId: number,
+  kind: OrderKind,
+  page: { limit: number; offset: number },
+): Promise<OrderRow[]> {
   return db
     .selectFrom('orders')
     .selectAll()
@@ -118,6 +123,8 @@ export async function ordersOf(db: Db, userId: number, kind: OrderKind): Promise
     .where('kind', '=', kind)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 

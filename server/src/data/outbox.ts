@@ -23,13 +23,28 @@ export async function latestMail(db: Db, limit: number) {
     .execute();
 }
 
+/** A new link; a new reset link voids the account's older ones. */
 export async function storeMailLink(
   db: Db,
   link: { hash: string; userId: number; kind: 'confirm' | 'reset'; expiresAt: number },
 ): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (link.kind === 'reset') await voidMailLinks(trx, link.userId, 'reset');
+    await trx
+      .insertInto('mail_links')
+      .values({ hash: link.hash, user_id: link.userId, kind: link.kind, expires_at: link.expiresAt })
+      .execute();
+  });
+}
+
+/** Voids every open link of the account of one kind. */
+export async function voidMailLinks(db: Db, userId: number, kind: 'confirm' | 'reset'): Promise<void> {
   await db
-    .insertInto('mail_links')
-    .values({ hash: link.hash, user_id: link.userId, kind: link.kind, expires_at: link.expiresAt })
+    .updateTable('mail_links')
+    .set({ used: 1 })
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('used', '=', 0)
     .execute();
 }
 

@@ -91,9 +91,10 @@ export interface TokensTable {
   user_id: number;
   expires_at: number;
 }
-export interface FailedLoginsTable {
-  email: string;
-  at: number;
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  window_start: number;
 }
 export interface MailLinksTable {
   hash: string;
@@ -232,7 +233,7 @@ export interface Database {
   pincodes: PincodesTable;
   users: UsersTable;
   tokens: TokensTable;
-  failed_logins: FailedLoginsTable;
+  rate_counters: RateCountersTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;
   shipping_addresses: ShippingAddressesTable;

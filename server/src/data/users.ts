@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './store';
+import { voidMailLinks } from './outbox';
 import type { UserRow } from './schema';
 
 /** E-mail addresses are matched without regard to case, as typed at registration. */
@@ -49,23 +50,44 @@ export async function confirmUser(db: Db, userId: number, linkHash: string): Pro
 }
 
 /**
- * A new password. A reset link is used up and logs the account out everywhere; a change made
- * while logged in ends every other session and keeps the one that made it.
+ * A new password through a mailed reset link, which must still be live (a parallel submit may
+ * have used it while the hash was computed). Opening the link proves the address, so the
+ * account is confirmed too; every reset link of the account is voided and whoever knew the old
+ * password is logged out everywhere. The account's e-mail address, or undefined.
  */
-export async function setPassword(
+export async function resetPassword(
   db: Db,
+  linkHash: string,
   userId: number,
   passwordHash: string,
-  via: { resetLink: string } | { keepToken: string },
-): Promise<void> {
+): Promise<string | undefined> {
+  return db.transaction().execute(async (trx) => {
+    // Using the link first makes two submits of one link succeed once.
+    const used = await trx
+      .updateTable('mail_links')
+      .set({ used: 1 })
+      .where('hash', '=', linkHash)
+      .where('kind', '=', 'reset')
+      .where('used', '=', 0)
+      .where('expires_at', '>', Date.now())
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) === 0) return undefined;
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, confirmed: 1 })
+      .where('id', '=', userId)
+      .execute();
+    await voidMailLinks(trx, userId, 'reset');
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+    const user = await trx.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst();
+    return user?.email;
+  });
+}
+
+/** A new password set while logged in: other sessions end, the one that made the change keeps working. */
+export async function changePassword(db: Db, userId: number, passwordHash: string, keepToken: string) {
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-    let tokens = trx.deleteFrom('tokens').where('user_id', '=', userId);
-    if ('resetLink' in via) {
-      await trx.updateTable('mail_links').set({ used: 1 }).where('hash', '=', via.resetLink).execute();
-    } else {
-      tokens = tokens.where('hash', '<>', via.keepToken);
-    }
-    await tokens.execute();
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).where('hash', '<>', keepToken).execute();
   });
 }

@@ -1,8 +1,10 @@
+import type { Hashing } from '../auth/hashing';
 import { openStock, type Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
 import type { LiveStock } from '../catalogue/liveStock';
 import type { Engine } from '../data/engine';
 import type { Db } from '../data/store';
+import type { HostOf } from './origin';
 import type { Settings } from '../settings';
 
 /** What every route module needs; built once per server. */
@@ -13,6 +15,9 @@ export interface ServerContext {
   catalogue: Catalogue;
   cache: AnswerCache;
   stock: LiveStock;
+  hashing: Hashing;
+  /** The public origin (no trailing slash) for links and redirects. */
+  origin(req?: HostOf): string;
 }
 
 export function newCache(catalogue: Catalogue): AnswerCache {

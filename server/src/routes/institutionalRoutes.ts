@@ -4,6 +4,7 @@ import type { ServerContext } from '../http/context';
 import { parseOr400 } from '../http/reply';
 import { email } from '../http/schemas';
 import { storeInstitutionalEnquiry } from '../data/enquiries';
+import { takeThrottle, tooMany } from '../http/throttle';
 
 const text = (max: number) => z.string().trim().min(1, 'required').max(max);
 const enquiryBody = z.object({
@@ -37,6 +38,7 @@ export function institutionalRoutes(app: FastifyInstance, ctx: ServerContext): v
       .map((p) => Number(p.P_Id))
       .filter((id) => catalogue.products.get(id)?.institutional === 1);
     const org = body.data.OrganisationDetails;
+    if (!(await takeThrottle(ctx, req, 'enquiry', org.Email))) return tooMany(reply, 'enquiry');
     await storeInstitutionalEnquiry(db, {
       organisation: org.Organization,
       details: JSON.stringify(org),

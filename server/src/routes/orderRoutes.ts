@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
@@ -8,6 +8,8 @@ import type { OrderRow } from '../data/schema';
 import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
+export const ORDERS_PER_PAGE = 20;
+const pageParam = z.object({ page: z.coerce.number().int().min(1).max(1_000_000) });
 
 /** Every order a user placed is listed with where its payment stands. */
 export function orderState(o: Pick<OrderRow, 'status'>): string {
@@ -27,9 +29,19 @@ function party(o: OrderRow): Record<string, string> {
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // Pages of 20, newest first, counted from 1; a page past the end is empty.
+  const pageOf = async (req: FastifyRequest, kind: OrderRow['kind']): Promise<OrderRow[] | undefined> => {
+    const p = pageParam.safeParse(req.params);
+    if (!p.success) return undefined;
+    return ordersOf(db, currentUser(req).id, kind, {
+      limit: ORDERS_PER_PAGE,
+      offset: (p.data.page - 1) * ORDERS_PER_PAGE,
+    });
+  };
 
-  app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
-    const rows = await ordersOf(db, currentUser(req).id, 'customer');
+  app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req, reply) => {
+    const rows = await pageOf(req, 'customer');
+    if (!rows) return fail(reply, 400, 'The page must be a number from 1');
     return {
       MyOrderModels: rows.map((o) => ({
         CustomerOrderReff: {
@@ -43,19 +55,24 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get('/api/StockiestPurchaseOrder/:page', { preHandler: requireRole(db, 'Stockiest') }, async (req) => {
-    const rows = await ordersOf(db, currentUser(req).id, 'stockist');
-    return {
-      PurchaseOrderModels: rows.map((o) => ({
-        POR_Id_Encyt: o.enc_id,
-        POR_OrderNo: o.order_no,
-        POR_Date: new Date(o.created_at).toISOString(),
-        TotalAmount: o.total,
-        POR_ConvenienceCharge: o.convenience,
-        OrderState: orderState(o),
-      })),
-    };
-  });
+  app.get(
+    '/api/StockiestPurchaseOrder/:page',
+    { preHandler: requireRole(db, 'Stockiest') },
+    async (req, reply) => {
+      const rows = await pageOf(req, 'stockist');
+      if (!rows) return fail(reply, 400, 'The page must be a number from 1');
+      return {
+        PurchaseOrderModels: rows.map((o) => ({
+          POR_Id_Encyt: o.enc_id,
+          POR_OrderNo: o.order_no,
+          POR_Date: new Date(o.created_at).toISOString(),
+          TotalAmount: o.total,
+          POR_ConvenienceCharge: o.convenience,
+          OrderState: orderState(o),
+        })),
+      };
+    },
+  );
 
   app.get(
     '/api/FinanceManager/CustomerOrderCompleteDetails',

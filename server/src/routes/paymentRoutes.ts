@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { ownAddress } from '../data/addresses';
@@ -11,7 +10,7 @@ import { settlePayment } from '../data/payments';
 import { deliverablePlace } from '../data/places';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import { paysInFull, type Provider } from '../services/payments';
+import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull, type Provider } from '../services/payments';
 import { placeOrder } from '../services/placeOrder';
 import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
@@ -90,6 +89,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   async function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+    if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
     await ctx.stock.freshFor(priced.value.map((l) => l.pack.id));
@@ -125,7 +125,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     if (!placed.ok) return fail(reply, 400, placed.message);
     const { order, payment } = placed;
-    return paymentAnswer(settings, requestOrigin(req), order, payment, 'online_instamojo');
+    return paymentAnswer(settings, ctx.origin(req), order, payment, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {

@@ -6,6 +6,7 @@ import { fail, parseOr400 } from '../http/reply';
 import { pincode } from '../http/schemas';
 import { askToBeNotified, storeAvailabilityRequest } from '../data/enquiries';
 import { deliverablePincodes, deliverablePlace } from '../data/places';
+import { takeThrottle, tooMany } from '../http/throttle';
 
 // The availability record comes from a guest form or from the account details, so its
 // contact fields are loose (a guest may not have filled them yet); the pincode is not.
@@ -46,6 +47,7 @@ export function pincodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body.data;
     const point = await deliverablePlace(db, b.SNL_Pincode);
     if (point?.stock_point) return { Message: 'Stock point available', StockPoint: point.stock_point };
+    if (!(await takeThrottle(ctx, req, 'enquiry', b.SNL_EmailId))) return tooMany(reply, 'enquiry');
     // Kept so that a later notify request can refer to it; the reference is the 400's Message.
     const ref = randomBytes(8).toString('hex');
     await storeAvailabilityRequest(db, ref, b.SNL_Pincode, contact(b));

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import { productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
 import { addCartLine, cartOf, emptyCart, removeCartLine } from '../data/stockistCart';
@@ -46,7 +45,7 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/StockiestStore/GetStockiestCart', stockist, async (req) => {
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     const rows = await cartOf(db, currentUser(req).id);
     return rows.flatMap((r) => {
       const product = catalogue.products.get(r.product_id);

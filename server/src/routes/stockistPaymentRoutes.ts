@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
 import { settlePayment } from '../data/payments';
 import { cartOf, removeCartLines } from '../data/stockistCart';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import { paysInFull } from '../services/payments';
+import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull } from '../services/payments';
 import { placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
@@ -44,6 +43,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const broken = orderRuleBroken(priced.value, 'stockist');
       if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
+      if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
       const money = await priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
@@ -96,7 +96,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       );
       if (!placed.ok) return fail(reply, 400, placed.message);
       const { order, payment } = placed;
-      return paymentAnswer(settings, requestOrigin(req), order, payment, 'online');
+      return paymentAnswer(settings, ctx.origin(req), order, payment, 'online');
     },
   );
 

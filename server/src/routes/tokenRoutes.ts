@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { verifyPassword } from '../auth/passwords';
+import { passwordWasRight, startPasswordCheck } from '../auth/passwordChecks';
 import { issueToken } from '../auth/tokens';
-import { recentFailedLogins, recordFailedLogin } from '../data/logins';
 import { userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
+import { perAddressLoginLimit } from '../http/security';
+import { takeThrottle } from '../http/throttle';
+import { mailConfirmation } from '../services/accountMails';
 
 const tokenForm = z.object({
   username: z.string().trim().min(1).max(254),
@@ -15,14 +17,17 @@ const tokenForm = z.object({
 // Verified against when the account does not exist, so both cases take as long.
 const DUMMY_HASH = 'scrypt$17$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+export const LOCKED_MESSAGE =
+  'Too many failed logins for this account. Reset your password to unlock it, or try again in an hour.';
+
 function refuse(description: string) {
   return { error: 'invalid_grant', error_description: description, Message: description };
 }
 
 export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, hashing } = ctx;
 
-  app.post('/TOKEN', async (req, reply) => {
+  app.post('/TOKEN', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
     const form = tokenForm.safeParse(req.body);
     if (!form.success)
       return reply.code(400).send({
@@ -31,18 +36,26 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     const { username, password } = form.data;
     const email = username.toLowerCase();
-    const failures = await recentFailedLogins(db, email);
-    if (failures >= settings.maxFailedLoginsPerHour) {
-      return reply.code(429).send(refuse('Too many failed logins for this account. Try again later.'));
+    if (!(await startPasswordCheck(db, email, settings.maxFailedLoginsPerHour))) {
+      return reply.code(429).send(refuse(LOCKED_MESSAGE));
     }
     const user = await userByEmail(db, email);
-    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) {
-      await recordFailedLogin(db, email);
-      return reply.code(400).send(refuse('The user name or password is incorrect.'));
-    }
+    const ok = await hashing.verify(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) return reply.code(400).send(refuse('The user name or password is incorrect.'));
+    await passwordWasRight(db, email);
     if (!user.confirmed) {
-      return reply.code(400).send(refuse('Please confirm your e-mail address before you log in.'));
+      // The first link may have expired or been lost: a right password earns a new one.
+      const sent = await takeThrottle(ctx, req, 'mail', user.email);
+      if (sent) await mailConfirmation(ctx, req, user);
+      return reply
+        .code(400)
+        .send(
+          refuse(
+            sent
+              ? 'Please confirm your e-mail address before you log in. We have sent you a new confirmation link.'
+              : 'Please confirm your e-mail address before you log in. A confirmation link was sent to you recently.',
+          ),
+        );
     }
     const { token, expiresIn } = await issueToken(db, user.id, settings.tokenTtlHours);
     return reply.header('Cache-Control', 'no-store').send({

@@ -1,5 +1,5 @@
-// Fills an empty database with the demo catalogue, pincodes, accounts and history.
-// Runs once per database file: demo passwords are hashed here, at seed time.
+// Fills an empty database with the demo catalogue and pincodes, and (never by itself in
+// production) the demo accounts and their history. Demo passwords are hashed at seed time.
 import { sql } from 'kysely';
 import type { Engine } from '../data/engine';
 import type { NewOrderLine as OrderLineInput } from '../data/schema';
@@ -288,8 +288,38 @@ async function isSeeded(db: Db): Promise<boolean> {
   return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
+async function hasDemoAccounts(db: Db): Promise<boolean> {
+  const found = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', DEMO_CUSTOMER_EMAIL)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+// Server processes starting together on one empty PostgreSQL seed it once.
+async function seedLock(trx: Db, engine: Engine): Promise<void> {
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(7201)`.execute(trx);
+}
+
 export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): Promise<void> {
+  await seedCatalogueIfEmpty(db, engine);
+  // Demo accounts have published passwords: a production database gets them only from the
+  // explicit seed command.
+  if (settings.seedDemo && !settings.production) await seedDemoAccounts(db, engine, settings);
+}
+
+export async function seedCatalogueIfEmpty(db: Db, engine: Engine): Promise<void> {
   if (await isSeeded(db)) return;
+  await db.transaction().execute(async (trx) => {
+    await seedLock(trx, engine);
+    if (!(await isSeeded(trx))) await insertCatalogue(trx);
+  });
+}
+
+/** The demo accounts, their addresses, cart and orders; nothing when they exist already. */
+export async function seedDemoAccounts(db: Db, engine: Engine, settings: Settings): Promise<boolean> {
+  if (await hasDemoAccounts(db)) return false;
   const logN = passwordLogN(settings);
   const users: SeedUser[] = [
     {
@@ -322,11 +352,9 @@ export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): P
     },
   ];
   const hashes = await Promise.all(users.map((u) => hashPassword(u.password, logN)));
-  await db.transaction().execute(async (trx) => {
-    // Server processes starting together on one empty PostgreSQL seed it once.
-    if (engine === 'postgres') await sql`select pg_advisory_xact_lock(7201)`.execute(trx);
-    if (await isSeeded(trx)) return;
-    await insertCatalogue(trx);
+  return db.transaction().execute(async (trx) => {
+    await seedLock(trx, engine);
+    if (await hasDemoAccounts(trx)) return false;
     const ids: number[] = [];
     for (const [i, u] of users.entries()) ids.push(await insertUser(trx, u, hashes[i] ?? ''));
     const [customerId, secondId, stockistId] = ids as [number, number, number];
@@ -392,5 +420,6 @@ export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): P
     await cartLine(1, 24, 1);
     await cartLine(7, 24, 2);
     await insertHistory(trx, settings, customerId, secondId, stockistId);
+    return true;
   });
 }

@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { startCluster } from './cluster';
 import { postgresBinDir } from './findPostgres';
-import { buildTemplate } from './template';
+import { buildTemplates } from './template';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,7 +18,7 @@ export default async function setup(project: TestProject) {
   }
   const cluster = await startCluster(bin);
   try {
-    await buildTemplate(cluster.adminUrl);
+    await buildTemplates(cluster.adminUrl);
   } catch (e) {
     cluster.stop();
     throw e;
