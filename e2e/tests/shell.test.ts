@@ -5,6 +5,7 @@ import {
   persisted,
   pressBack,
   secure,
+  settled,
   shot,
   startStack,
   stored,
@@ -31,7 +32,7 @@ describe('start-up', () => {
       expect(await page.locator('.shell-footer').textContent()).toBe('Powered By Karvo');
       expect(await page.locator('.search-input').getAttribute('placeholder')).toBe('search products');
       expect(await page.locator('.nav-home').count()).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `shell-home-guest-${look}`);
       await openPanel(page);
       expect(await page.locator('.panel-login').isVisible()).toBe(true);
@@ -133,7 +134,7 @@ describe('navigation', () => {
     await pressBack(page);
     const a = await alertText(page);
     expect(a.header).toBe('Are you sure? \nDo you want to Close The Application?');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await tapAlertButton(page, 'Cancel');
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);

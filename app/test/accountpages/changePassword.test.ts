@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { changepasswordCtrl } from '../../src/account/changepasswordCtrl';
 import { myaccountCtrl } from '../../src/account/myaccountCtrl';
 import { passwordMessages, saveDisabled } from '../../src/account/passwordRules';
-import type { ChangePasswordRecord } from '../../src/api/checkoutOps';
+import type { ChangePasswordRecord } from '../../src/api/wire';
 import { storedLogin } from '../../src/shell/credentials';
 import { createFakeContext } from '../fakeContext';
 import { loggedIn, serverContext, useServer } from './serverFixture';

@@ -37,7 +37,8 @@ const availability = (
   SNL_Address: address,
   SNL_Notify: notify,
 });
-const body = { any: 'record', n: 1 };
+// Any body goes out as it was given: the operations never rebuild one.
+const body = { any: 'record', n: 1 } as unknown as never;
 
 type Case = [string, (api: MyService) => Promise<unknown>, string, string, string | null, unknown];
 

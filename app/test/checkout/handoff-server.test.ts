@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../../server/src/index';
+import type { CartItem, GuestPaymentInfo } from '../../src/api/wire';
+import { CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { payment_handoff } from '../../src/checkout/payment_handoff';
 import { createFakeContext, settle } from '../fakeContext';
 
@@ -52,10 +54,7 @@ describe('hand-off against the reference server', () => {
   it('stockist: gateway, result page reported twice, confirmed once, home', async () => {
     const t = await token('demo.stockist@velmo.test', server.settings.demoStockistPassword);
     const { ctx, seen } = context();
-    const answer = await ctx.api.stockiest_Payment(
-      { PaymentMode: 'online', redirect_url: ctx.config.stockiest_redirect_url },
-      t,
-    );
+    const answer = await ctx.api.stockiest_Payment(CreatePaymentNowInfo(ctx.config, 'online'), t);
     expect(answer.status).toBe(200);
     payment_handoff(ctx, answer, 'stockist');
     const win = ctx.browser.windows[0]!;
@@ -110,7 +109,7 @@ describe('hand-off against the reference server', () => {
 });
 
 /** A guest order for one orderable pack of the demo catalogue, paid online through Instamojo. */
-async function guestOrder(): Promise<object> {
+async function guestOrder(): Promise<GuestPaymentInfo> {
   const cats = (await (await fetch(base + 'api/HomePageSearch/GetAllPproductCategories/200000')).json()) as {
     PC_Id: number;
   }[];
@@ -137,11 +136,12 @@ async function guestOrder(): Promise<object> {
         if (!(price > 0) || qty > Number(pack.PackagingModels.PA_OpenStock) || qty > 1000) continue;
         return {
           UnRegisteredUserVelmoCartProducts: [
+            // Only the members the server prices by.
             {
               P_Id: String(p.ProductModels.P_Id),
-              P_Quantity: qty,
+              P_Quantity: String(qty),
               P_PackSizeId: String(pack.PackagingModels.PA_Id),
-            },
+            } as CartItem,
           ],
           CustomerGuestDetails: {
             CD_EmailId: 'asha.rao@example.in',

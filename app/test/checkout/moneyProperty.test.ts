@@ -8,7 +8,7 @@ import { buildCatalogue } from '../../../server/src/seed/catalogueData';
 import { AddToCart, shippingKnown } from '../../src/cart/cartStore';
 import { dealPrice } from '../../src/catalogue/dealRows';
 import { checkoutSummary } from '../../src/checkout/checkoutSummary';
-import { checkout_stockiestCtrl } from '../../src/checkout/checkout_stockiestCtrl';
+import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
 import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
@@ -204,11 +204,17 @@ describe('money paths over random carts', () => {
         const screen = checkout_stockiestCtrl(ctx);
         if (ctx.app.grandtotal_stockiest! < 5000) return;
         const { online, grandTotal } = screen.summary.value;
-        const paid = await ctx.api.stockiest_Payment({ PaymentMode: 'online', redirect_url: '' }, token);
+        const paid = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'online'),
+          token,
+        );
         expect(paid.status, JSON.stringify(paid.data)).toBe(200);
         expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
         await fill();
-        const offline = await ctx.api.stockiest_Payment({ PaymentMode: 'offline', redirect_url: '' }, token);
+        const offline = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'offline'),
+          token,
+        );
         expect(offline.status).toBe(200);
         const orders = (await ctx.api.get_orderlist_stockiest_serverCall(token)).data as {
           PurchaseOrderModels: { TotalAmount: number }[];
