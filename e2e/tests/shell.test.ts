@@ -22,8 +22,20 @@ describe('start-up', () => {
     for (const look of ['md', 'ios'] as const) {
       const { page, context } = await t.open({ look });
       await page.locator('.velmo-busy').waitFor({ state: 'attached' });
-      expect(await page.locator('.shell-header').isVisible()).toBe(false);
-      expect(await page.locator('.nav-menu').isVisible()).toBe(false);
+      // One look at the page, so a start-up that ends meanwhile cannot mix two states.
+      const during = await page.evaluate(() => {
+        const shown = (css: string) => {
+          const e = document.querySelector(css);
+          const r = e?.getBoundingClientRect();
+          return !!e && !!r && r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+        };
+        return {
+          busy: !!document.querySelector('.velmo-busy'),
+          bar: shown('.shell-header'),
+          menu: shown('.nav-menu'),
+        };
+      });
+      if (during.busy) expect(during).toMatchObject({ bar: false, menu: false });
       await waitForHome(page);
       await page.locator('.tile').first().waitFor();
       expect(await page.locator('html').getAttribute('mode')).toBe(look);

@@ -13,7 +13,7 @@ import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
 import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
 import { readStockiestCart } from '../../src/shell/startupReaders';
-import { createFakeContext } from '../fakeContext';
+import { createFakeContext } from '../fixtures/fakeContext';
 
 const RUNS = 20;
 const seed = buildCatalogue();
