@@ -2,18 +2,18 @@
 // reference server: the shipping request always succeeds, the summary adds up, and
 // every pay button shows exactly what the server then asks the gateway to charge.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/src/index';
+import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../../../server/src/seed/catalogueData';
 import { AddToCart, shippingKnown } from '../../src/cart/cartStore';
 import { dealPrice } from '../../src/catalogue/dealRows';
 import { checkoutSummary } from '../../src/checkout/checkoutSummary';
-import { checkout_stockiestCtrl } from '../../src/checkout/checkout_stockiestCtrl';
+import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
 import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
 import { readStockiestCart } from '../../src/shell/startupReaders';
-import { createFakeContext } from '../fakeContext';
+import { useRefServer } from '../fixtures/refServer';
+import { createFakeContext } from '../fixtures/fakeContext';
 
 const RUNS = 20;
 const seed = buildCatalogue();
@@ -82,21 +82,7 @@ const customerCarts = fc.oneof(
     .map(([d, c]) => [...d, ...c.filter((x) => !d.some((y) => y.packId === x.packId))].slice(0, 5)),
 );
 
-let server: Awaited<ReturnType<typeof startServer>>;
-
-/** Orders take stock: each cart starts from the seeded stock of its packs. */
-async function seedStock(cart: CartPick[]) {
-  for (const { packId } of cart) {
-    const open_stock = seed.packs.find((p) => p.id === packId)!.open_stock;
-    await server.db.updateTable('packs').set({ open_stock }).where('id', '=', packId).execute();
-  }
-}
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', testScryptLogN: 10 });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useRefServer();
 
 async function tokenOf(username: string, password: string): Promise<string> {
   const a = await createFakeContext({ baseurl: server.url }).api.login_serverCall(username, password);
@@ -114,7 +100,6 @@ describe('money paths over random carts', () => {
     const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
     await fc.assert(
       fc.asyncProperty(customerCarts, async (cart: CartPick[]) => {
-        await seedStock(cart);
         const ctx = createFakeContext({ baseurl: server.url });
         ctx.app.MaxAllowedQuantity = 1000;
         let added = 0;
@@ -194,7 +179,6 @@ describe('money paths over random carts', () => {
         );
         expect(online.status, JSON.stringify(online.data)).toBe(200);
         expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
-        await seedStock(cart);
         const offline = await ctx.api.addRegisteredUserPayment(
           CreatePaymentInfo(bil, ship, app, 'offline', undefined, ctx.config.partner),
           token,
@@ -213,7 +197,6 @@ describe('money paths over random carts', () => {
     const token = await tokenOf('demo.stockist@velmo.test', server.settings.demoStockistPassword);
     await fc.assert(
       fc.asyncProperty(picks(stockistPacks), async (cart: CartPick[]) => {
-        await seedStock(cart);
         const ctx = createFakeContext({ baseurl: server.url });
         await ctx.api.RemoveAllProductFromCart_stockiest_serverCall(token);
         const fill = async () => {
@@ -235,12 +218,17 @@ describe('money paths over random carts', () => {
         const screen = checkout_stockiestCtrl(ctx);
         if (ctx.app.grandtotal_stockiest! < 5000) return;
         const { online, grandTotal } = screen.summary.value;
-        const paid = await ctx.api.stockiest_Payment({ PaymentMode: 'online', redirect_url: '' }, token);
+        const paid = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'online'),
+          token,
+        );
         expect(paid.status, JSON.stringify(paid.data)).toBe(200);
         expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
-        await seedStock(cart);
         await fill();
-        const offline = await ctx.api.stockiest_Payment({ PaymentMode: 'offline', redirect_url: '' }, token);
+        const offline = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'offline'),
+          token,
+        );
         expect(offline.status).toBe(200);
         const orders = (await ctx.api.get_orderlist_stockiest_serverCall(token)).data as {
           PurchaseOrderModels: { TotalAmount: number }[];
