@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerScreen } from './build/ionicPerScreen';
+import { precompress } from './build/precompress';
 import { baseurlProblem } from './src/shell/baseurlRule';
 
 export default defineConfig(({ command, mode }) => {
@@ -10,7 +12,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [vue()],
+    plugins: [vue(), ionicPerScreen(), precompress()],
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',
     build: {

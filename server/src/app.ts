@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadCatalogue } from './catalogue/catalogue';
 import { openDatabase, type Db } from './db';
 import { newCache, type ServerContext } from './http/context';
+import { compressAnswers } from './http/compression';
 import { registerFaults, isApiPath } from './http/fault';
 import { fail } from './http/reply';
 import { serveApp } from './http/staticApp';
@@ -52,6 +53,7 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
+  await compressAnswers(app);
   if (settings.faultMode) registerFaults(app);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
