@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerScreen } from './build/ionicPerScreen';
 import { precompress } from './build/precompress';
+import { preloadBanner } from './build/preloadBanner';
 import { baseurlProblem } from './src/shell/baseurlRule';
 
 export default defineConfig(({ command, mode }) => {
@@ -12,7 +13,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [vue(), ionicPerScreen(), precompress()],
+    plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress()],
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',
     build: {

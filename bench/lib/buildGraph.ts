@@ -40,12 +40,17 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
         importsOf.set(id, [...(this.getModuleInfo(id)?.importedIds ?? [])]);
     },
   };
+  // The build sets NODE_ENV for the whole process; a server started after it must not see it.
+  const nodeEnv = process.env.NODE_ENV;
   const out = (await build({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
     logLevel: 'error',
     plugins: [capture],
     build: { outDir, emptyOutDir: true },
+  }).finally(() => {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunks = new Map<string, BuiltChunk>();
   for (const output of Array.isArray(out) ? out : [out])
