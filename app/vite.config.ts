@@ -12,8 +12,16 @@ export default defineConfig(({ command, mode }) => {
     const problem = baseurlProblem(baseurl);
     if (problem) throw new Error(problem);
   }
+  // The shipping and fee figures the app shows are the server's settings of the same names.
+  const moneyDefines = Object.fromEntries(
+    (['SHIPPING_FLAT_CHARGE', 'SHIPPING_FREE_ABOVE', 'CONVENIENCE_FEE_PERCENT'] as const)
+      .map((name) => [name, process.env[name] ?? env[`VITE_${name}`]] as const)
+      .filter(([, v]) => v !== undefined && v !== '')
+      .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
+  );
   return {
     plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress()],
+    define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',
     build: {

@@ -14,7 +14,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ensureAppBuilt, repoRoot, testDist } from '../e2e/build';
-import { demoLogin, startStack, type Stack } from '../e2e/harness';
+import { demoLogin, presetLogin, startStack, type Stack } from '../e2e/harness';
 import { buildGraph, startRoute } from './lib/buildGraph';
 import { launchChromium, phonePage, throttle } from './lib/phone';
 import { fmt, median } from './lib/stats';
@@ -92,18 +92,8 @@ async function appRun(browser: Browser, stack: Stack, r: Role, tracePath?: strin
   let page = await phonePage(browser);
   if (r.role !== 'guest') {
     await page.goto(stack.url);
-    await page.waitForFunction(() => '__velmo' in window);
-    const login = demoLogin(stack, r.role);
-    await page.evaluate(async (l) => {
-      const hook = (
-        window as unknown as {
-          __velmo: { setStored(k: string, v: string): void; setSecure(k: string, v: string): Promise<void> };
-        }
-      ).__velmo;
-      hook.setStored('velmo_username', l.username);
-      await hook.setSecure('velmo_password', l.password);
-    }, login);
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => window.__velmo !== undefined);
+    await presetLogin(page, demoLogin(stack, r.role));
     const context = page.context();
     await page.close();
     page = await context.newPage();

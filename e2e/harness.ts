@@ -12,6 +12,10 @@ import {
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type Settings } from '../server/src/index';
 import { ensureAppBuilt, testDist } from './build';
+import { chromiumPath } from './chromium';
+import { PASSWORD_KEY, USERNAME_KEY } from '../app/src/shell/storedKeys';
+// Types window.__velmo.
+import type {} from '../app/src/shell/testHookType';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const screenshotDir = join(here, 'screenshots');
@@ -73,7 +77,7 @@ const UA = {
 
 /** Headless Chromium (Debian's build) without background traffic; the benchmarks launch it the same way. */
 export const launchOptions: LaunchOptions = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
   headless: true,
   args: [
     '--disable-gpu',
@@ -134,10 +138,24 @@ export function demoLogin(stack: Stack, role: Role): { username: string; passwor
     : { username: 'demo.stockist@velmo.test', password: s.demoStockistPassword };
 }
 
-interface TestHook {
-  setSecure(key: string, value: string): Promise<void>;
-  setStored(key: string, value: string): void;
-  pressBack(): void;
+/** Where the web build's plain store keeps a key in localStorage. */
+export const storageItem = (key: string) => 'CapacitorStorage.' + key;
+
+// The test build installs window.__velmo at start-up, before the first screen.
+
+/** A plain stored value as the app reads it. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.__velmo!.getStored(k), key);
+}
+
+/** A protected stored value as the app reads it. */
+export function secure(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.__velmo!.getSecure(k), key);
+}
+
+/** A plain stored value as the device keeps it (what survives a restart). */
+export function persisted(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((item) => localStorage.getItem(item), storageItem(key));
 }
 
 /** Opens the app on a phone-sized page (390×844, touch) and lets start-up begin. */
@@ -146,11 +164,14 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
   const context = await b.newContext(phoneContextOptions(opts.look));
   const page = await context.newPage();
   if (opts.storage) {
-    await context.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('__preset')) return;
-      sessionStorage.setItem('__preset', '1');
-      for (const [k, v] of Object.entries(items)) localStorage.setItem('CapacitorStorage.' + k, v);
-    }, opts.storage);
+    await context.addInitScript(
+      (items: Record<string, string>) => {
+        if (sessionStorage.getItem('__preset')) return;
+        sessionStorage.setItem('__preset', '1');
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      },
+      Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [storageItem(k), v])),
+    );
   }
   if (opts.offline) {
     // A device has its app files locally: only the connection to the shop is gone.
@@ -163,26 +184,32 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
   const login = typeof opts.login === 'string' ? demoLogin(stack, opts.login) : opts.login;
   if (login) {
     // The protected store is encrypted with a key only the app holds: write through the app.
-    await page.waitForFunction(() => '__velmo' in window);
-    await page.evaluate(async (l) => {
-      const hook = (window as unknown as { __velmo: TestHook }).__velmo;
-      hook.setStored('velmo_username', l.username);
-      await hook.setSecure('velmo_password', l.password);
-    }, login);
-    await settleStore(page);
+    await page.waitForFunction(() => window.__velmo !== undefined);
+    await presetLogin(page, login);
     await page.reload();
   }
   return { page, context, browser: b };
 }
 
-/** Lets the plain store's write queue reach localStorage. */
-async function settleStore(page: Page): Promise<void> {
-  await page.waitForTimeout(50);
+/** Stores a login through the app's own stores and waits until the plain store has it on disk. */
+export async function presetLogin(page: Page, login: { username: string; password: string }): Promise<void> {
+  await page.evaluate(
+    async ({ l, keys }) => {
+      const hook = window.__velmo!;
+      hook.setStored(keys.username, l.username);
+      await hook.setSecure(keys.password, l.password);
+    },
+    { l: login, keys: { username: USERNAME_KEY, password: PASSWORD_KEY } },
+  );
+  await page.waitForFunction(([item, value]) => localStorage.getItem(item) === value, [
+    storageItem(USERNAME_KEY),
+    login.username,
+  ] as const);
 }
 
 /** Presses the device back button (the browser build has no hardware one). */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __velmo: TestHook }).__velmo.pressBack());
+  await page.evaluate(() => window.__velmo!.pressBack());
 }
 
 export interface StackFixture {
@@ -249,6 +276,36 @@ export async function openPanel(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400); // slide-in animation
+}
+
+/**
+ * Starts counting in-app windows as they open, and gives a wait for one to
+ * have opened and closed again: a window that closes at once is never missed.
+ */
+export async function watchInAppWindow(
+  page: Page,
+): Promise<{ openedAndClosed(timeout?: number): Promise<void> }> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { __windowsOpened: number };
+    seen.__windowsOpened = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        c.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.classList.contains('inapp-browser')) seen.__windowsOpened++;
+        });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return {
+    async openedAndClosed(timeout = 15_000) {
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __windowsOpened: number }).__windowsOpened > 0 &&
+          !document.querySelector('.inapp-browser'),
+        undefined,
+        { timeout },
+      );
+    },
+  };
 }
 
 /** Saves a full-page screenshot to e2e/screenshots/<name>.png. */

@@ -1,4 +1,6 @@
 // Build-time settings (VITE_… environment) with defaults that point at the reference server.
+import { DEFAULT_MONEY_FIGURES, type MoneyFigures } from './shared/money';
+
 const env = import.meta.env;
 
 function originBase(): string {
@@ -22,6 +24,22 @@ export interface AppConfig {
   stockiest_result_url: string;
   stockiest_redirect_url: string;
   offline_bank_details: { bank: string; branch: string; account: string; ifsc: string };
+  /** Shipping and fee figures; the build takes them from the server's own settings. */
+  money: MoneyFigures;
+}
+
+function figure(raw: string | undefined, fallback: number): number {
+  const n = raw === undefined || raw === '' ? NaN : Number(raw);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function moneyFigures(): MoneyFigures {
+  const d = DEFAULT_MONEY_FIGURES;
+  return {
+    shippingFlatCharge: figure(env.VITE_SHIPPING_FLAT_CHARGE, d.shippingFlatCharge),
+    shippingFreeFrom: figure(env.VITE_SHIPPING_FREE_ABOVE, d.shippingFreeFrom),
+    convenienceFeePercent: figure(env.VITE_CONVENIENCE_FEE_PERCENT, d.convenienceFeePercent),
+  };
 }
 
 function withSlash(u: string): string {
@@ -47,5 +65,6 @@ export function loadConfig(): AppConfig {
       account: env.VITE_BANK_ACCOUNT || '000000000000',
       ifsc: env.VITE_BANK_IFSC || 'SBIN0000000',
     },
+    money: moneyFigures(),
   };
 }

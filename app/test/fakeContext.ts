@@ -1,3 +1,4 @@
+import { DEFAULT_MONEY_FIGURES } from '../src/shared/money';
 // In-memory ports and a ready ScreenContext for handler tests (no DOM).
 import { createPinia, setActivePinia } from 'pinia';
 import { createMyService } from '../src/api/myService';
@@ -160,6 +161,7 @@ export const testConfig = (baseurl: string): AppConfig => ({
     account: '1234567890',
     ifsc: 'TEST0001234',
   },
+  money: DEFAULT_MONEY_FIGURES,
 });
 
 export interface FakeContextOptions {

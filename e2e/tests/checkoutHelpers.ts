@@ -1,7 +1,8 @@
 // Shared steps of the checkout browser tests: a real cart from the server's
 // catalogue, the way from home to the checkout, and the guest form.
 import type { Page } from 'playwright-core';
-import { shot, type Stack, type StackFixture } from '../harness';
+import { persisted, shot, type Stack, type StackFixture } from '../harness';
+import { EXPIRES_KEY, PRODUCT_KEY } from '../../app/src/shell/storedKeys';
 
 interface Pack {
   PackagingModels: {
@@ -56,8 +57,8 @@ export async function cartWorth(stack: Stack, atLeast = 400): Promise<Record<str
           'false',
         ];
         return {
-          Product: `{(${fields.join(',')})}`,
-          Expires: new Date(Date.now() + 86_400_000).toString(),
+          [PRODUCT_KEY]: `{(${fields.join(',')})}`,
+          [EXPIRES_KEY]: new Date(Date.now() + 86_400_000).toString(),
         };
       }
     }
@@ -108,7 +109,7 @@ export function gatewayFrame(page: Page) {
 
 /** The stored cart string, as the app keeps it. */
 export function storedCart(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.Product'));
+  return persisted(page, PRODUCT_KEY);
 }
 
 /** A guest with a one-line cart at the checkout, billing address filled in and shipped to; optionally with screenshots on the way. */
@@ -121,5 +122,5 @@ export async function guestAtCheckout(t: StackFixture, withShots = false) {
     await shot(page, 'checkout-signin-tab');
   }
   await fillGuest(page);
-  return { page, cart: storage.Product };
+  return { page, cart: storage[PRODUCT_KEY] };
 }

@@ -5,11 +5,13 @@ import {
   demoLogin,
   loginThroughForm,
   openLoginScreen,
+  persisted,
   shot,
   tapAlertButton,
   useStack,
   waitForHome,
 } from '../harness';
+import { USERNAME_KEY } from '../../app/src/shell/storedKeys';
 
 const t = useStack();
 
@@ -45,11 +47,11 @@ describe('login screen', () => {
     await shot(page, 'login-wrong-password');
     await tapAlertButton(page, 'OK');
     expect(page.url()).toContain('#/login');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBeNull();
+    expect(await persisted(page, USERNAME_KEY)).toBeNull();
 
     await loginThroughForm(page, { username, password });
     await waitForHome(page);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_username'))).toBe(username);
+    expect(await persisted(page, USERNAME_KEY)).toBe(username);
   });
 
   it('the reset prompt refuses an invalid address, asks again and sends the link for a valid one', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, shot, useStack } from '../harness';
+import { alertText, persisted, shot, useStack, watchInAppWindow } from '../harness';
+import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../app/src/shell/storedKeys';
 import { cartWorth, gatewayFrame, guestAtCheckout, storedCart } from './checkoutHelpers';
 
 const t = useStack();
@@ -12,7 +13,7 @@ const t = useStack();
  */
 async function resultAddress(pay: boolean): Promise<{ address: string; cart: Record<string, string> }> {
   const cart = await cartWorth(t.stack);
-  const f = /^\{\((.*)\)\}$/.exec(cart.Product!)![1]!.split(',');
+  const f = /^\{\((.*)\)\}$/.exec(cart[PRODUCT_KEY]!)![1]!.split(',');
   const body = {
     UnRegisteredUserVelmoCartProducts: [{ P_Id: f[0], P_Quantity: f[1], P_PackSizeId: f[6] }],
     CustomerGuestDetails: {
@@ -65,8 +66,8 @@ describe('payment result screen', () => {
     await shot(page, 'payment-result-success');
     await page.waitForSelector('.screen-homepage');
     expect(await storedCart(page)).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Expires'))).toBe(cart.Expires);
+    expect(await persisted(page, PAYMENT_RESULT_URL_KEY)).toBeNull();
+    expect(await persisted(page, EXPIRES_KEY)).toBe(cart[EXPIRES_KEY]);
   });
 
   it('a refused payment keeps the cart and leads to the guest checkout', async () => {
@@ -77,8 +78,8 @@ describe('payment result screen', () => {
       message: 'Payment was not successfull',
     });
     await page.waitForSelector('.screen-checkout');
-    expect(await storedCart(page)).toBe(cart.Product);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
+    expect(await storedCart(page)).toBe(cart[PRODUCT_KEY]);
+    expect(await persisted(page, PAYMENT_RESULT_URL_KEY)).toBeNull();
   });
 });
 
@@ -100,12 +101,12 @@ describe('gateway window', () => {
   it('a gateway page that fails to load closes the window without a message', async () => {
     const { page, cart } = await guestAtCheckout(t);
     await t.stack.fault({ route: '/gateway/instamojo/', status: 500 });
+    const gatewayWindow = await watchInAppWindow(page);
     await page.locator('[data-test=pay-instamojo]').click();
-    await page.locator('.inapp-browser').waitFor({ state: 'attached', timeout: 15_000 });
-    await page.locator('.inapp-browser').waitFor({ state: 'detached', timeout: 15_000 });
+    await gatewayWindow.openedAndClosed();
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_result_url'))).toBeNull();
+    expect(await persisted(page, PAYMENT_RESULT_URL_KEY)).toBeNull();
     expect(await storedCart(page)).toBe(cart);
   });
 });

@@ -1,31 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   alertText,
   openPanel,
+  persisted,
   pressBack,
+  secure,
   shot,
   startStack,
+  stored,
   tapAlertButton,
   useStack,
   waitForHome,
 } from '../harness';
+import { PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from '../../app/src/shell/storedKeys';
 
 const t = useStack();
-
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) => (window as unknown as { __velmo: { getStored(k: string): string | null } }).__velmo.getStored(k),
-    key,
-  );
-const secure = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (window as unknown as { __velmo: { getSecure(k: string): Promise<string | null> } }).__velmo.getSecure(
-        k,
-      ),
-    key,
-  );
 
 describe('start-up', () => {
   it('first start as a guest: spinner and no bar, then the customer home with Login and Register', async () => {
@@ -69,8 +58,8 @@ describe('start-up', () => {
       'Contact',
       'Logout',
     ]);
-    expect(await secure(page, 'velmo_access_token')).toBeTruthy();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.velmo_access_token'))).toBeNull();
+    expect(await secure(page, TOKEN_KEY)).toBeTruthy();
+    expect(await persisted(page, TOKEN_KEY)).toBeNull();
     await shot(page, 'shell-panel-customer-ios');
   });
 
@@ -89,8 +78,8 @@ describe('start-up', () => {
       login: { username: 'demo.customer@velmo.test', password: 'changed-elsewhere' },
     });
     await waitForHome(page);
-    await expect.poll(() => stored(page, 'velmo_username')).toBeNull();
-    expect(await secure(page, 'velmo_password')).toBeNull();
+    await expect.poll(() => stored(page, USERNAME_KEY)).toBeNull();
+    expect(await secure(page, PASSWORD_KEY)).toBeNull();
     await openPanel(page);
     expect(await page.locator('.panel-login').isVisible()).toBe(true);
   });
@@ -190,9 +179,9 @@ describe('navigation', () => {
     await waitForHome(page);
     await openPanel(page);
     await page.locator('.panel-logout').click();
-    await expect.poll(() => stored(page, 'velmo_username')).toBeNull();
-    expect(await secure(page, 'velmo_password')).toBeNull();
-    expect(await secure(page, 'velmo_access_token')).toBeNull();
+    await expect.poll(() => stored(page, USERNAME_KEY)).toBeNull();
+    expect(await secure(page, PASSWORD_KEY)).toBeNull();
+    expect(await secure(page, TOKEN_KEY)).toBeNull();
     await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
     await openPanel(page);
     expect(await page.locator('.panel-login').isVisible()).toBe(true);

@@ -47,10 +47,34 @@ async function addSomePack(page: Page): Promise<string> {
   throw new Error('no pack could be added');
 }
 
+/** Puts two lines in the demo stockist's server cart (an earlier order may have taken the seeded ones). */
+async function twoCartLines(): Promise<void> {
+  const { username, password } = demoLogin(t.stack, 'stockist');
+  const token = (await (
+    await fetch(t.stack.url + 'TOKEN', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password, grant_type: 'password' }).toString(),
+    })
+  ).json()) as { access_token: string };
+  for (const line of [
+    { ProductId: 200101, PackagingId: 1, Quantity: 24 },
+    { ProductId: 200103, PackagingId: 7, Quantity: 24 },
+  ]) {
+    // A line already in the cart is refused with 400; either way it is there.
+    await fetch(t.stack.url + 'api/StockiestStore/AddToCart', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token.access_token}` },
+      body: JSON.stringify(line),
+    });
+  }
+}
+
 describe('stockist road', () => {
   it.each(['md', 'ios'] as const)(
     '%s: login, browse, add, delete a line, pay offline, back home',
     async (look) => {
+      await twoCartLines();
       const { page } = await t.open({ look });
       await waitForHome(page);
       const { username, password } = demoLogin(t.stack, 'stockist');
@@ -58,7 +82,7 @@ describe('stockist road', () => {
 
       await waitForHome(page, 'stockist');
       await page.locator('.screen-homepage_stockiest .tile').first().waitFor();
-      // The demo stockist starts with the seeded lines (an earlier run's may still be there).
+      // The demo stockist starts with at least those two lines.
       const lines = Number(await badge(page).textContent());
       expect(lines).toBeGreaterThanOrEqual(2);
       await page.waitForTimeout(300);
@@ -110,8 +134,10 @@ describe('stockist road', () => {
       await closeAlert(page);
       await waitForHome(page, 'stockist');
       expect(page.url()).toContain('#/homepage_stockiest');
-      // Nothing asks the server cart after an offline order: the badge keeps its lines.
-      expect(await badge(page).textContent()).toBe(String(lines));
+      // The order took the server-cart lines: the cart is empty and the badge gone.
+      await expect.poll(() => badge(page).count()).toBe(0);
+      await page.locator('ion-button.nav-cart-stockiest').click();
+      expect(await page.locator('.screen-viewcart_stockiest').count()).toBe(0);
     },
     90_000,
   );

@@ -1,5 +1,6 @@
 // Every knob of the server, read from the environment with a documented default.
 // SETTINGS_TABLE is the one list of names, defaults and meanings (the README copies it).
+import { DEFAULT_MONEY_FIGURES } from '../../app/src/shared/money';
 
 export interface Settings {
   port: number;
@@ -19,6 +20,7 @@ export interface Settings {
   bankBranch: string;
   bankAccount: string;
   bankIfsc: string;
+  gatewayNoticeSecret: string;
   demoCustomerPassword: string;
   demoSecondPassword: string;
   demoStockistPassword: string;
@@ -102,14 +104,15 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     env: 'SHIPPING_FLAT_CHARGE',
     key: 'shippingFlatCharge',
     kind: 'number',
-    default: '50',
+    // The app build reads the same three figures for its delivery screen and pay buttons.
+    default: String(DEFAULT_MONEY_FIGURES.shippingFlatCharge),
     meaning: 'Shipping charge in rupees for an order below the free-shipping threshold',
   },
   {
     env: 'SHIPPING_FREE_ABOVE',
     key: 'shippingFreeAbove',
     kind: 'number',
-    default: '500',
+    default: String(DEFAULT_MONEY_FIGURES.shippingFreeFrom),
     meaning: 'Orders of at least this value (rupees) ship free',
   },
   {
@@ -117,7 +120,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'convenienceFeePercent',
     kind: 'number',
     // The app tells the payer "2.5% convenience fee added for online payment".
-    default: '2.5',
+    default: String(DEFAULT_MONEY_FIGURES.convenienceFeePercent),
     meaning: 'Convenience fee of online payments, percent of the order total',
   },
   {
@@ -156,6 +159,13 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     meaning: 'Account number',
   },
   { env: 'BANK_IFSC', key: 'bankIfsc', kind: 'string', default: 'SBIN0000000', meaning: 'IFSC code' },
+  {
+    env: 'GATEWAY_NOTICE_SECRET',
+    key: 'gatewayNoticeSecret',
+    kind: 'string',
+    default: 'dev-gateway-notice-secret',
+    meaning: "Secret shared with the payment gateway; it signs the gateway's paid-payment notices",
+  },
   {
     env: 'DEMO_CUSTOMER_PASSWORD',
     key: 'demoCustomerPassword',

@@ -296,32 +296,39 @@ describe('stockist payments', () => {
   it('refuses an order below the stockist minimum', async () => {
     const token = await login(app, STOCKIST);
     await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
-    const r = await addAndPayOnline(token, 1, 1);
+    const r = await addAndPayOnline(token, 1, 10);
     expect(r.statusCode).toBe(400);
     expect(json(r).Message).toBe('Minimum amount must be 5000 Rupees');
   });
 
-  it('empties the ordered lines on the first confirmation only', async () => {
+  it('an order takes its cart lines when it is created; confirming again changes nothing', async () => {
     const token = await login(app, STOCKIST);
     const r = await addAndPayOnline(token, 2, 100);
     expect(r.statusCode).toBe(200);
     const answer = json<{ Key: string; Value: string }>(r);
     expect(answer.Key).toBe('online');
-    const paid = await payOnGateway(answer.Value, 'pay');
-    expect(paid.page).toBe('/Stockiest/PaymentResult');
-    const confirm = () => app.inject(`/api/StockiestStore/${paid.requestId}/${paid.paymentId}`);
-    expect((await confirm()).statusCode).toBe(200);
     const cart = () =>
       app
         .inject({ url: '/api/StockiestStore/GetStockiestCart', headers: bearer(token) })
         .then((x) => json<unknown[]>(x));
     expect(await cart()).toEqual([]);
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/StockiestStore/StockiestPayment',
+      headers: bearer(token),
+      payload: { ShippingType: '1', CouponCode: '', PaymentMode: 'offline' },
+    });
+    expect([again.statusCode, json(again).Message]).toEqual([400, 'Your cart is empty']);
+    const paid = await payOnGateway(answer.Value, 'pay');
+    expect(paid.page).toBe('/Stockiest/PaymentResult');
+    const confirm = () => app.inject(`/api/StockiestStore/${paid.requestId}/${paid.paymentId}`);
+    expect((await confirm()).statusCode).toBe(200);
     // A line added after paying survives a repeated confirmation.
     await app.inject({
       method: 'POST',
       url: '/api/StockiestStore/AddToCart',
       headers: bearer(token),
-      payload: { ProductId: 200101, PackagingId: 1, Quantity: 6 },
+      payload: { ProductId: 200101, PackagingId: 1, Quantity: 10 },
     });
     expect((await confirm()).statusCode).toBe(200);
     expect(await cart()).toHaveLength(1);

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { ChangePasswordRecord } from '../api/checkoutOps';
-import { checkConnection } from '../shell/checkConnection';
-import { PASSWORD_KEY, readToken, storeLogin, USERNAME_KEY } from '../shell/credentials';
+import { requireConnection } from '../shell/requireConnection';
+import { readToken, storeLogin } from '../shell/credentials';
+import { PASSWORD_KEY, USERNAME_KEY } from '../shell/storedKeys';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import {
@@ -43,8 +44,7 @@ export function changepasswordCtrl(ctx: ScreenContext) {
       state.edited = { OldPassword: true, NewPassword: true, ConfirmPassword: true };
       return;
     }
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     if (sending) return;

@@ -1,23 +1,10 @@
+import { isRec, numOr0, recOf, records, text, type Rec } from '../api/read';
 import { formatAmount } from '../shared/amount';
 import { formatDate } from '../shared/date';
+import { paiseOf, toRupees } from '../shared/money';
 
 // Order answers, read defensively: a field of the wrong type counts as absent,
 // a list that is not a list as no answer at all.
-
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A rupee amount or count; absent or unreadable counts as 0. */
-export function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A part of a composed text; absent shows nothing. */
-export function txt(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
 
 /** An encrypted order id as the list gave it, unchanged; null when there is none. */
 function id(v: unknown): string | null {
@@ -29,6 +16,8 @@ export interface OrderEntry {
   orderNo: string;
   amount: string;
   date: string;
+  /** Where the order's payment stands ("Paid", "Awaiting payment", …); empty when not given. */
+  state: string;
 }
 
 /** The list of a list answer's member, or null when the answer is not of that form. */
@@ -41,12 +30,13 @@ export function listOf(data: unknown, member: string): Rec[] | null {
 
 /** One customer list entry: the amount is TotalAmount alone. */
 export function customerEntry(o: Rec): OrderEntry {
-  const ref = isRec(o.CustomerOrderReff) ? o.CustomerOrderReff : {};
+  const ref = recOf(o.CustomerOrderReff);
   return {
     id: id(ref.COR_Id_Encyt),
-    orderNo: txt(ref.COR_OrderNo),
-    amount: formatAmount(num(o.TotalAmount)),
+    orderNo: text(ref.COR_OrderNo),
+    amount: formatAmount(numOr0(o.TotalAmount)),
     date: formatDate(ref.COR_Date),
+    state: text(o.OrderState),
   };
 }
 
@@ -54,9 +44,10 @@ export function customerEntry(o: Rec): OrderEntry {
 export function stockistEntry(o: Rec): OrderEntry {
   return {
     id: id(o.POR_Id_Encyt),
-    orderNo: txt(o.POR_OrderNo),
-    amount: 'Rs. ' + formatAmount(num(o.TotalAmount) + num(o.POR_ConvenienceCharge)),
+    orderNo: text(o.POR_OrderNo),
+    amount: 'Rs. ' + formatAmount(toRupees(paiseOf(o.TotalAmount) + paiseOf(o.POR_ConvenienceCharge))),
     date: formatDate(o.POR_Date),
+    state: text(o.OrderState),
   };
 }
 
@@ -77,40 +68,40 @@ export interface OrderView {
   grandTotal: string;
 }
 
-const sub = (r: Rec, key: string, field: string) => txt(isRec(r[key]) ? (r[key] as Rec)[field] : undefined);
+const sub = (r: Rec, key: string, field: string) => text(recOf(r[key])[field]);
 
 /** The customer details answer as shown, or null when it is not an order record. */
 export function customerOrderView(data: unknown): OrderView | null {
   if (!isRec(data)) return null;
-  const o = isRec(data.CustomerOrder) ? data.CustomerOrder : {};
-  const lines = Array.isArray(data.CustomerOrderDetails) ? data.CustomerOrderDetails.filter(isRec) : [];
+  const o = recOf(data.CustomerOrder);
+  const lines = records(data.CustomerOrderDetails);
   const address =
-    `${txt(o.COR_Delivery_NoStreet)} ${sub(o, 'DeliveryStateSpeedSearch', 'ST_StateName')} ` +
+    `${text(o.COR_Delivery_NoStreet)} ${sub(o, 'DeliveryStateSpeedSearch', 'ST_StateName')} ` +
     `${sub(o, 'DeliveryDistrictSpeedSearch', 'DI_District')} ${sub(o, 'DeliveryTalukSpeedSearch', 'TA_Taluk')} , ` +
-    `${sub(o, 'DeliveryVillageSpeedSearch', 'VI_Village')} ${txt(o.COR_Ship_Landmark)} Pin-${txt(o.COR_Delivery_PinCode)}`;
+    `${sub(o, 'DeliveryVillageSpeedSearch', 'VI_Village')} ${text(o.COR_Ship_Landmark)} Pin-${text(o.COR_Delivery_PinCode)}`;
   let sum = 0;
   const shown = lines.map((l) => {
-    const amount = num(l.cod_P_Quantity) * num(l.COD_PR_CustomerPrice_FK);
+    const amount = numOr0(l.cod_P_Quantity) * numOr0(l.COD_PR_CustomerPrice_FK);
     sum += amount;
     return {
-      name: txt(l.COD_P_ProductName_FK),
+      name: text(l.COD_P_ProductName_FK),
       details: [
-        `Pack Size: ${txt(l.cod_P_PackSize)}-${txt(l.COD_P_UOM_FK)}`,
-        `Quantity: ${txt(l.cod_P_Quantity)}`,
+        `Pack Size: ${text(l.cod_P_PackSize)}-${text(l.COD_P_UOM_FK)}`,
+        `Quantity: ${text(l.cod_P_Quantity)}`,
       ],
       amount: `Total: ${formatAmount(amount)}`,
     };
   });
-  const grand = sum - num(o.Discount) + num(o.ShippingCharges) + num(o.COR_ConvenienceCharge);
+  const grand = sum - numOr0(o.Discount) + numOr0(o.ShippingCharges) + numOr0(o.COR_ConvenienceCharge);
   return {
     beside: false,
     address,
     lines: shown,
     total: `Total: ${lines.length ? formatAmount(sum) : ''}`,
     charges: [
-      `Discount (-): ${formatAmount(num(o.Discount))}`,
-      `Shipping charge (+): ${formatAmount(num(o.ShippingCharges))}`,
-      `Convenience charge (+): ${formatAmount(num(o.COR_ConvenienceCharge))}`,
+      `Discount (-): ${formatAmount(numOr0(o.Discount))}`,
+      `Shipping charge (+): ${formatAmount(numOr0(o.ShippingCharges))}`,
+      `Convenience charge (+): ${formatAmount(numOr0(o.COR_ConvenienceCharge))}`,
     ],
     grandTotal: `Grand Total: ${formatAmount(grand)}`,
   };
@@ -119,27 +110,27 @@ export function customerOrderView(data: unknown): OrderView | null {
 /** The stockist details answer as shown, or null when it is not an order record. */
 export function stockistOrderView(data: unknown): OrderView | null {
   if (!isRec(data)) return null;
-  const o = isRec(data.PurchaseOrder) ? data.PurchaseOrder : {};
-  const lines = Array.isArray(data.PurchaseOrderDetails) ? data.PurchaseOrderDetails.filter(isRec) : [];
+  const o = recOf(data.PurchaseOrder);
+  const lines = records(data.PurchaseOrderDetails);
   const address = [
-    `${txt(o.POR_StockiestName)} ${txt(o.POR_Stockiest_DoorNo)} ${txt(o.POR_Stockiest_Street)} ${txt(o.POR_Stockiest_Village)} ,`,
-    txt(o.POR_Stockiest_Taluk),
-    txt(o.POR_Stockiest_District),
-    txt(o.POR_Stockiest_State),
-    txt(o.POR_Stockiest_PinCode),
-    txt(o.POR_Stockiest_MobileNo),
-    txt(o.POR_Stockiest_Email),
+    `${text(o.POR_StockiestName)} ${text(o.POR_Stockiest_DoorNo)} ${text(o.POR_Stockiest_Street)} ${text(o.POR_Stockiest_Village)} ,`,
+    text(o.POR_Stockiest_Taluk),
+    text(o.POR_Stockiest_District),
+    text(o.POR_Stockiest_State),
+    text(o.POR_Stockiest_PinCode),
+    text(o.POR_Stockiest_MobileNo),
+    text(o.POR_Stockiest_Email),
   ].join(' ');
   let sum = 0;
   const shown = lines.map((l) => {
     const amount =
-      num(l.POD_P_Quantity) * num(l.POD_PR_CustomerPrice_FK) +
-      num(l.POD_ShippingCharges) +
-      num(l.POD_ServiceTaxAmount);
+      numOr0(l.POD_P_Quantity) * numOr0(l.POD_PR_CustomerPrice_FK) +
+      numOr0(l.POD_ShippingCharges) +
+      numOr0(l.POD_ServiceTaxAmount);
     sum += amount;
     return {
-      name: txt(l.POD_P_ProductCode_FK),
-      details: [`Rs. ${formatAmount(num(l.POD_PR_CustomerPrice_FK))}`, `Qty${txt(l.POD_P_Quantity)}`],
+      name: text(l.POD_P_ProductCode_FK),
+      details: [`Rs. ${formatAmount(numOr0(l.POD_PR_CustomerPrice_FK))}`, `Qty${text(l.POD_P_Quantity)}`],
       amount: formatAmount(amount),
     };
   });
@@ -148,7 +139,7 @@ export function stockistOrderView(data: unknown): OrderView | null {
     address,
     lines: shown,
     total: `Total ${lines.length ? formatAmount(sum) : ''}`,
-    charges: [`Convenience charge (+) ${formatAmount(num(o.POR_ConvenienceCharge))}`],
-    grandTotal: `Grand Total ${formatAmount(sum + num(o.POR_ConvenienceCharge))}`,
+    charges: [`Convenience charge (+) ${formatAmount(numOr0(o.POR_ConvenienceCharge))}`],
+    grandTotal: `Grand Total ${formatAmount(sum + numOr0(o.POR_ConvenienceCharge))}`,
   };
 }

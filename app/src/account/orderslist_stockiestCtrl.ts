@@ -1,11 +1,9 @@
 import { computed, reactive } from 'vue';
+import { isRec } from '../api/read';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { listOf, stockistEntry } from './orderRecords';
 import { withToken } from './withToken';
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The stockist's purchase orders; the last loaded list stays in AppState and shows until the new one comes. */
 export function orderslist_stockiestCtrl(ctx: ScreenContext) {

@@ -1,18 +1,13 @@
 import type { CartItem } from '../cart/cartItem';
 import { toWire } from '../cart/cartWire';
-import { shortestDecimal } from '../cart/shortestDecimal';
+import { rupeesText, toPaise } from '../shared/money';
 import type { Answer } from './answer';
 import type { CreateAddToCartInfo, NumberLike } from './records';
+import { num } from './read';
 import { path, type Transport } from './transport';
 
 /** The shipping charge request reports success (2xx with a number) or failure, never an answer record. */
 export type ShippingChargeResult = { ok: true; charge: number } | { ok: false };
-
-function chargeOf(data: unknown): number | undefined {
-  const n =
-    typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
 
 // Answers are handed back undecoded beyond JSON: the screens read them through
 // the catalogue readers, which never trust their shape.
@@ -58,9 +53,10 @@ export function catalogueOps(t: Transport) {
     ): Promise<ShippingChargeResult> {
       const a = await t.send(
         'GET',
-        path`api/Shipping/FindShippingCharge/${shortestDecimal(total)}/${shippingType}`,
+        // The total travels as whole paise / 100, so never with a binary-fraction tail.
+        path`api/Shipping/FindShippingCharge/${rupeesText(toPaise(total))}/${shippingType}`,
       );
-      const charge = chargeOf(a.data);
+      const charge = num(a.data);
       return a.status >= 200 && a.status < 300 && charge !== undefined ? { ok: true, charge } : { ok: false };
     },
 

@@ -2,6 +2,7 @@
 // expiry under "Expires". Every change rewrites the string in one synchronous
 // step and reads it back into AppState; only the shipping charge comes later.
 
+import { EXPIRES_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import type { NumberLike } from '../api/records';
 import { checkConnection } from '../shell/checkConnection';
 import type { ScreenContext } from '../shell/screenContext';
@@ -9,10 +10,9 @@ import { showCartMessage } from './cartMessages';
 import { readCartItems, readCartString, writeCartString, type CartLine } from './cartString';
 import { hasExpired, longDateText, oneDayAfter } from './expiry';
 import { CheckRequired, judgeQuantity, type Wording } from './quantityRules';
+import { paiseOf, rupeesText, toPaise, toRupees } from '../shared/money';
 import { shortestDecimal } from './shortestDecimal';
 
-export const PRODUCT_KEY = 'Product';
-export const EXPIRES_KEY = 'Expires';
 export const SHIPPING_TYPE = 1;
 const DEFAULT_MAX_QUANTITY = 1000;
 
@@ -85,14 +85,27 @@ function saveCart(ctx: CartContext, cart: string): void {
 function loadIntoState(ctx: CartContext, cart: string): void {
   const items = readCartItems(cart);
   ctx.app.VelmoCartList = items;
-  ctx.app.TotalPrice = items.reduce((sum, item) => sum + item.P_Price, 0);
+  ctx.app.TotalPrice = toRupees(items.reduce((sum, item) => sum + toPaise(item.P_Price), 0));
+}
+
+/** True once the shipping charge on show was answered for the cart's current total. */
+export function shippingKnown(app: Pick<CartContext['app'], 'TotalPrice' | 'ShippingFor'>): boolean {
+  return app.ShippingFor !== undefined && app.ShippingFor === (app.TotalPrice ?? 0);
+}
+
+/** A checkout whose shipping charge is not known for the current cart asks for it again. */
+export function askShippingAgain(ctx: CartContext): void {
+  if (!shippingKnown(ctx.app)) refreshGrandTotal(ctx);
 }
 
 /** Shipping for the new total, or the total alone when it is not above 0. */
 function refreshGrandTotal(ctx: CartContext): void {
   const total = ctx.app.TotalPrice ?? 0;
   if (total > 0) void FindShippingCharge(ctx, total);
-  else ctx.app.GrandTotal = total;
+  else {
+    ctx.app.GrandTotal = total;
+    ctx.app.ShippingFor = total;
+  }
 }
 
 /** Adds a row's pack and quantity to the cart; every outcome is shown by an alert. */
@@ -115,7 +128,7 @@ export function AddToCart(ctx: CartContext, a: AddToCartArgs, wording: Wording =
       fieldText(a.productId),
       quantity,
       fieldText(a.pName),
-      shortestDecimal(Number(a.pPrice)),
+      rupeesText(paiseOf(a.pPrice)),
       fieldText(a.pVatRate),
       fieldText(a.packSize),
       fieldText(a.packSizeId),
@@ -173,11 +186,18 @@ export async function FindShippingCharge(ctx: CartContext, total: number): Promi
       : await ctx.api.FindShippingChargeCallService(total, SHIPPING_TYPE);
   if (latestShippingRequest.get(ctx.app) !== ticket) return;
   if (!result.ok) {
+    // No grand total of an older cart stays on show: the shipping charge is unknown
+    // until a later answer, and the pay buttons wait for it (ShippingFor differs).
+    ctx.app.ShippingCharge = 0;
+    ctx.app.GrandTotal = total;
+    ctx.app.ShippingFor = undefined;
     void ctx.ui.alert('Check Internet Connection!');
     return;
   }
-  ctx.app.ShippingCharge = result.charge;
-  ctx.app.GrandTotal = total + result.charge;
+  const charge = toPaise(result.charge);
+  ctx.app.ShippingCharge = toRupees(charge);
+  ctx.app.GrandTotal = toRupees(toPaise(total) + charge);
+  ctx.app.ShippingFor = total;
 }
 
 /**

@@ -6,6 +6,7 @@
 // ignores fields after the ninth, and a line of plain values is written and
 // read exactly as before, so carts saved earlier read the same.
 
+import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
 import type { CartItem } from './cartItem';
 
 export const CART_FIELD_COUNT = 9;
@@ -55,10 +56,16 @@ export function readCartString(cart: string | null | undefined): CartLine[] {
   });
 }
 
-/** Field 2 × field 4 read as numbers; a line too broken to price counts as 0. */
+/** Field 2 × field 4 read as numbers, in whole paise; a line too broken to price counts as 0. */
+export function lineTotalPaiseOf(line: CartLine): number {
+  const quantity = Number(line[1]);
+  const unit = paiseOf(line[3]);
+  return Number.isFinite(quantity) ? lineTotalPaise(unit, quantity) : 0;
+}
+
+/** The line total in rupees (whole paise / 100). */
 export function lineTotal(line: CartLine): number {
-  const total = Number(line[1]) * Number(line[3]);
-  return Number.isFinite(total) ? total : 0;
+  return toRupees(lineTotalPaiseOf(line));
 }
 
 export function toCartItem(line: CartLine): CartItem {

@@ -1,3 +1,4 @@
+import { numOr0, text } from '../api/read';
 import type { CartItem } from './cartItem';
 
 /** A cart item as the server receives it: eight texts and the line total as a number, in this order. */
@@ -13,17 +14,14 @@ export interface WireCartItem {
   Is_A_Deal: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** The cart list on the wire: a fresh object per item with exactly these members, in cart order. */
 export function toWire(VelmoCartList: readonly CartItem[] | undefined): WireCartItem[] {
   return (VelmoCartList ?? []).map((item) => {
-    const price = Number(item.P_Price);
     return {
       P_Id: text(item.P_Id),
       P_Quantity: text(item.P_Quantity),
       P_Name: text(item.P_Name),
-      P_Price: Number.isFinite(price) ? price : 0,
+      P_Price: numOr0(item.P_Price),
       P_VatRate: text(item.P_VatRate),
       P_PackSize: text(item.P_PackSize),
       P_PackSizeId: text(item.P_PackSizeId),

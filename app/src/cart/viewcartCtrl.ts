@@ -1,6 +1,7 @@
 import { computed } from 'vue';
-import { accessTokenOf, checkoutLoginSteps } from '../checkout/checkoutLogin';
-import { checkConnection } from '../shell/checkConnection';
+import { checkoutLoginSteps } from '../checkout/checkoutLogin';
+import { readTokenAnswer } from '../shell/startupReaders';
+import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -50,8 +51,7 @@ export function viewcartCtrl(ctx: ScreenContext) {
       nav.go('/checkout');
       return;
     }
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     checkingOut = true;
@@ -59,8 +59,8 @@ export function viewcartCtrl(ctx: ScreenContext) {
     const answer = await api.login_serverCall(login.username, login.password);
     ui.hideBusy();
     checkingOut = false;
-    const token = accessTokenOf(answer);
-    if (token === null) {
+    const token = readTokenAnswer(answer)?.access_token;
+    if (!token) {
       nav.go('/checkout');
       return;
     }

@@ -4,30 +4,7 @@
 // which the screens treat like a failed answer; a single broken record inside
 // a good answer is left out rather than failing the whole list.
 
-type Obj = Record<string, unknown>;
-
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-function list(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
+import { isRec, list, num, text } from '../api/read';
 
 export interface PackView {
   PA_Id: number;
@@ -59,7 +36,7 @@ export interface ProductView {
 
 /** A pack without its id or its customer price cannot be sold and is left out. */
 export function readPack(v: unknown): PackView | undefined {
-  if (!isObj(v) || !isObj(v.PackagingModels) || !isObj(v.PricingModels)) return undefined;
+  if (!isRec(v) || !isRec(v.PackagingModels) || !isRec(v.PricingModels)) return undefined;
   const pa = v.PackagingModels;
   const pr = v.PricingModels;
   const PA_Id = num(pa.PA_Id);
@@ -84,7 +61,7 @@ export function readPack(v: unknown): PackView | undefined {
 }
 
 export function readProduct(v: unknown): ProductView | undefined {
-  if (!isObj(v) || !isObj(v.ProductModels)) return undefined;
+  if (!isRec(v) || !isRec(v.ProductModels)) return undefined;
   const p = v.ProductModels;
   const P_Id = num(p.P_Id);
   if (P_Id === undefined) return undefined;
@@ -114,14 +91,14 @@ export interface TreeProduct {
 
 /** The products of a category tree in the answer's order, or undefined when the body is no tree. */
 export function readCategoryTree(body: unknown): TreeProduct[] | undefined {
-  if (!isObj(body) || !Array.isArray(body.ProductCategory)) return undefined;
+  if (!isRec(body) || !Array.isArray(body.ProductCategory)) return undefined;
   const out: TreeProduct[] = [];
   for (const c of body.ProductCategory) {
-    if (!isObj(c)) continue;
+    if (!isRec(c)) continue;
     const PC_Id = num(c.PC_Id);
     if (PC_Id === undefined) continue;
     for (const s of list(c.ProductSubCategory)) {
-      if (!isObj(s)) continue;
+      if (!isRec(s)) continue;
       const PSC_Id = num(s.PSC_Id);
       if (PSC_Id === undefined) continue;
       for (const raw of list(s.Products)) {
@@ -155,7 +132,7 @@ export interface DealView {
 }
 
 function readDeal(v: unknown): DealView | undefined {
-  if (!isObj(v)) return undefined;
+  if (!isRec(v)) return undefined;
   const D_P_Id_FK = num(v.D_P_Id_FK);
   const D_PA_Id_FK = num(v.D_PA_Id_FK);
   const PR_CustomerPrice = num(v.PR_CustomerPrice);
@@ -196,10 +173,10 @@ export interface SearchAnswer {
 
 /** A search answer, or undefined when it holds no result list. */
 export function readSearchAnswer(body: unknown): SearchAnswer | undefined {
-  if (!isObj(body) || !Array.isArray(body.ProductModels)) return undefined;
+  if (!isRec(body) || !Array.isArray(body.ProductModels)) return undefined;
   const results: SearchResult[] = [];
   for (const r of body.ProductModels) {
-    if (!isObj(r)) continue;
+    if (!isRec(r)) continue;
     const P_Id = num(r.P_Id);
     if (P_Id === undefined) continue;
     results.push({

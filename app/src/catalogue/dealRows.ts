@@ -2,6 +2,7 @@
 
 import type { AddToCartArgs } from '../cart/cartStore';
 import { formatAmount } from '../shared/amount';
+import { dealUnitPaise, toPaise, toRupees } from '../shared/money';
 import type { DealView } from './catalogueReaders';
 
 /** Every deal quantity is capped at this, whatever the stock. */
@@ -9,12 +10,13 @@ export const DEAL_STOCK = 25;
 
 export type DealSection = 'day' | 'deal';
 
+/** The deal price of one pack, in whole paise (the server prices the deal the same way). */
 export function dealPrice(d: DealView): number {
-  return d.PR_CustomerPrice - (d.PR_CustomerPrice * d.D_Discount) / 100;
+  return toRupees(dealUnitPaise(toPaise(d.PR_CustomerPrice), d.D_Discount));
 }
 
 export function saving(d: DealView): number {
-  return (d.PR_CustomerPrice * d.D_Discount) / 100;
+  return toRupees(toPaise(d.PR_CustomerPrice) - toPaise(dealPrice(d)));
 }
 
 function quantityNumber(quantity: string): number {
@@ -32,7 +34,7 @@ export function dealPackText(d: DealView): string {
 /** The row's total text, or undefined while it is hidden (a deal below its minimum). */
 export function dealTotalText(d: DealView, section: DealSection, quantity: string): string | undefined {
   const q = quantityNumber(quantity);
-  const total = formatAmount(dealPrice(d) * (Number.isFinite(q) ? q : 0));
+  const total = formatAmount(toRupees(toPaise(dealPrice(d)) * (Number.isFinite(q) ? q : 0)));
   if (section === 'day') return `${total} Rs`;
   const min = d.D_MinOrderQuantity ?? 0;
   return q >= min ? `${total}/- Rs` : undefined;

@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import { AddItemsToCart } from '../cart/cartStore';
 import { DEALS_BANNER } from '../shell/banners';
 import { categoryPicture } from '../shell/categoryPictures';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readCategories } from '../shell/startupReaders';
@@ -50,8 +50,7 @@ export function homeCtrl(ctx: ScreenContext) {
 
   /** Loads both deal lists, then opens the deals, or the offer category when there are none. */
   async function deals(): Promise<void> {
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     ui.showBusy();

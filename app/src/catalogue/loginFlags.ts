@@ -1,3 +1,4 @@
+import { EMAIL_KEY, NAME_KEY, NUMBER_KEY } from '../shell/storedKeys';
 import { storedLogin } from '../shell/credentials';
 import type { ScreenContext } from '../shell/screenContext';
 
@@ -7,9 +8,9 @@ export async function restoreLoginFlags(ctx: Pick<ScreenContext, 'app' | 'store'
   if (await storedLogin(ctx)) {
     app.logedout = false;
     app.logedin = true;
-    app.display_name = store.get('velmo_name') ?? '';
-    app.display_email = store.get('velmo_emailid') ?? '';
-    app.display_number = store.get('velmo_number') ?? '';
+    app.display_name = store.get(NAME_KEY) ?? '';
+    app.display_email = store.get(EMAIL_KEY) ?? '';
+    app.display_number = store.get(NUMBER_KEY) ?? '';
   } else {
     app.logedout = true;
     app.logedin = false;

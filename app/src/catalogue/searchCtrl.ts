@@ -1,5 +1,5 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readSearchAnswer, type SearchResult } from './catalogueReaders';
@@ -13,7 +13,7 @@ export interface SearchState {
 }
 
 export function searchCtrl(ctx: ScreenContext) {
-  const { ui, api } = ctx;
+  const { api } = ctx;
   enterScreen(ctx, 'search');
   const state = reactive<SearchState>({ SearchResultsList: undefined, totalItems: undefined });
 
@@ -23,8 +23,7 @@ export function searchCtrl(ctx: ScreenContext) {
   let settled = 0;
 
   async function search(text: string): Promise<void> {
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     const ticket = ++sent;

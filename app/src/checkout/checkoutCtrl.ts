@@ -1,9 +1,12 @@
 import { computed, reactive } from 'vue';
+import { askShippingAgain } from '../cart/cartStore';
 import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { accessTokenOf, checkoutLoginSteps } from './checkoutLogin';
+import { readTokenAnswer } from '../shell/startupReaders';
+import { checkoutLoginSteps } from './checkoutLogin';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
@@ -44,6 +47,7 @@ const COPIED = [
 export function checkoutCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, shell } = ctx;
   enterScreen(ctx, 'checkout');
+  askShippingAgain(ctx);
 
   const state = reactive({
     tab: 'signin' as CheckoutTab,
@@ -59,11 +63,13 @@ export function checkoutCtrl(ctx: ScreenContext) {
     installed: false,
   });
 
-  const summary = computed(() => checkoutSummary(app));
+  const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const shippingShown = computed(() => billingComplete(state.guest, state.edited));
-  const payEnabled = computed(() => guestPayEnabled(state.guest, state.edited, state.nopoint));
+  const payEnabled = computed(
+    () => guestPayEnabled(state.guest, state.edited, state.nopoint) && summary.value.shippingKnown,
+  );
   const signInDisabled = computed(
     () =>
       (state.loginEdited.username && state.login.username === '') ||
@@ -82,9 +88,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
 
   function load_page(): void {
     if (!pincodeCacheLoaded(shell)) {
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
-      } else {
+      if (requireConnection(ctx)) {
         ui.showBusy();
         void api.pincode_serverCall().then((answer) => {
           ui.hideBusy();
@@ -109,16 +113,15 @@ export function checkoutCtrl(ctx: ScreenContext) {
     const login = await storedLogin(ctx);
     if (login) {
       if (belowMinimum(app)) return showMinimumOrderDialog(ctx);
-      if (checkConnection(ctx) === 0) {
-        void ui.alert('Internet!', 'Please Check Your Connection');
+      if (!requireConnection(ctx)) {
         return;
       }
       ui.showBusy();
       load_page();
       const answer = await api.login_serverCall(login.username, login.password);
       ui.hideBusy();
-      const token = accessTokenOf(answer);
-      if (token !== null) await checkoutLoginSteps(ctx, login.username, login.password, token);
+      const token = readTokenAnswer(answer)?.access_token;
+      if (token) await checkoutLoginSteps(ctx, login.username, login.password, token);
     } else if (belowMinimum(app)) {
       showMinimumOrderDialog(ctx);
     } else {
@@ -192,9 +195,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
   async function guest_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (!state.installed || !payEnabled.value) return;
     const body = CreateGuestPaymentInfo(state.guest, app, paymentmode, provider, ctx.config.partner);
-    if (checkConnection(ctx) === 0) {
+    if (!requireConnection(ctx)) {
       ui.hideBusy();
-      void ui.alert('Internet!', 'Please Check Your Connection');
       return;
     }
     ui.showBusy();
@@ -221,8 +223,8 @@ export function checkoutCtrl(ctx: ScreenContext) {
     ui.showBusy();
     const answer = await api.login_serverCall(username, password);
     ui.hideBusy();
-    const token = accessTokenOf(answer);
-    if (token === null) {
+    const token = readTokenAnswer(answer)?.access_token;
+    if (!token) {
       void ui.alert('Incorrect!', 'Invalid username or password');
       return;
     }

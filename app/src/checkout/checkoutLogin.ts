@@ -1,17 +1,8 @@
-import type { Answer } from '../api/answer';
+import { isRec } from '../api/read';
 import { clearLogin, storeLogin } from '../shell/credentials';
+import { showProfile } from '../shell/finishLogin';
 import type { ScreenContext } from '../shell/screenContext';
-
-/** The bearer token of a token answer, or null when the answer carries none. */
-export function accessTokenOf(answer: Answer): string | null {
-  if (answer.status !== 200 || typeof answer.data !== 'object' || answer.data === null) return null;
-  const token = (answer.data as { access_token?: unknown }).access_token;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+import { profileOf } from '../shell/startupReaders';
 
 /**
  * After a customer logs in on the way to paying (the cart's checkout button,
@@ -30,18 +21,8 @@ export async function checkoutLoginSteps(
   const details = ctx.api.get_billing_address_serverCall(token);
   ctx.nav.go('/checkout_logedin');
   const answer = await details;
-  const d = answer.data;
-  if (answer.status === 200 && typeof d === 'object' && d !== null) {
-    const r = d as Record<string, unknown>;
-    const { app, store } = ctx;
-    app.display_name = text(r.R_Name);
-    app.display_email = text(r.R_EmailId);
-    app.display_number = text(r.R_Mobile);
-    app.display_address = text(r.R_Address);
-    store.set('velmo_name', app.display_name);
-    store.set('velmo_emailid', app.display_email);
-    store.set('velmo_number', app.display_number);
-    store.set('velmo_address', app.display_address);
+  if (answer.status === 200 && isRec(answer.data)) {
+    showProfile(ctx, profileOf(answer.data));
   } else {
     await clearLogin(ctx);
     ctx.nav.reload();

@@ -1,12 +1,16 @@
+import { shippingKnown } from '../cart/cartStore';
 import { formatAmount } from '../shared/amount';
+import { onlinePaise, toPaise, toRupees, type MoneyFigures } from '../shared/money';
 import type { AppState } from '../shell/AppState';
 
-type Totals = Pick<AppState, 'CartProductList' | 'TotalPrice' | 'ShippingCharge' | 'GrandTotal'>;
+type Totals = Pick<
+  AppState,
+  'CartProductList' | 'TotalPrice' | 'ShippingCharge' | 'GrandTotal' | 'ShippingFor'
+>;
 
-/** Online payments carry a 2.5% convenience fee on top of the grand total. */
-export function onlineAmount(grandTotal: number | undefined): number {
-  const g = grandTotal ?? 0;
-  return g + (g * 2.5) / 100;
+/** Online payments carry the convenience fee on top of the grand total, rounded once to paise. */
+export function onlineAmount(grandTotal: number | undefined, figures: MoneyFigures): number {
+  return toRupees(onlinePaise(toPaise(grandTotal ?? 0), figures));
 }
 
 export interface CheckoutSummary {
@@ -16,15 +20,18 @@ export interface CheckoutSummary {
   grandTotal: string;
   /** Grand total with the convenience fee, for the two online buttons. */
   online: string;
+  /** The shipping charge on show belongs to the current cart; paying waits for it. */
+  shippingKnown: boolean;
 }
 
 /** The order summary at the top of both customer checkouts; absent amounts count as 0. */
-export function checkoutSummary(app: Totals): CheckoutSummary {
+export function checkoutSummary(app: Totals, figures: MoneyFigures): CheckoutSummary {
   return {
     items: Array.isArray(app.CartProductList) ? app.CartProductList.length : 0,
     total: formatAmount(app.TotalPrice ?? 0),
     shipping: formatAmount(app.ShippingCharge ?? 0),
     grandTotal: formatAmount(app.GrandTotal ?? 0),
-    online: formatAmount(onlineAmount(app.GrandTotal)),
+    online: formatAmount(onlineAmount(app.GrandTotal, figures)),
+    shippingKnown: shippingKnown(app),
   };
 }

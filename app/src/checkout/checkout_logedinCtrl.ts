@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue';
+import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/checkoutOps';
+import { isRec, text, type Rec } from '../api/read';
 import { readToken } from '../shell/credentials';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { checkoutSummary } from './checkoutSummary';
@@ -22,16 +24,6 @@ import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './min
 import { payment_handoff } from './payment_handoff';
 import { CreatePaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
 
-type Rec = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function billingLine(r: Rec | undefined): string {
   if (!r) return '';
   return `${text(r.R_Name)} ${text(r.R_Address)} Pincode ${text(r.R_Pincode)} PhoneNumber ${text(r.R_Mobile)}`;
@@ -45,6 +37,7 @@ export function shippingLine(r: Rec): string {
 export function checkout_logedinCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
   const online = enterScreen(ctx, 'checkout_logedin');
+  askShippingAgain(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -61,12 +54,12 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   });
 
   const Selectedshipadd = computed(() => state.ship_address[state.selected]);
-  const summary = computed(() => checkoutSummary(app));
+  const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const billingText = computed(() => billingLine(state.bil_address));
   const shippingTexts = computed(() => state.ship_address.map(shippingLine));
-  const payDisabled = computed(() => state.ship_address.length === 0);
+  const payDisabled = computed(() => state.ship_address.length === 0 || !summary.value.shippingKnown);
   const addDisabled = computed(() => !shippingEditedValid(state.guest, state.edited) || state.nopoint);
 
   if (belowMinimum(app)) showMinimumOrderDialog(ctx);
@@ -76,11 +69,11 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   if (online) {
     void token.then((t) => {
       void api.get_billing_address_serverCall(t).then((a) => {
-        if (a.status === 200 && isRecord(a.data)) state.bil_address = a.data;
+        if (a.status === 200 && isRec(a.data)) state.bil_address = a.data;
       });
       void api.get_shipping_address_serverCall(t).then((a) => {
         if (a.status === 200 && Array.isArray(a.data)) {
-          state.ship_address = a.data.filter(isRecord);
+          state.ship_address = a.data.filter(isRec);
           state.selected = 0;
         }
       });
@@ -159,9 +152,8 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
       provider,
       ctx.config.partner,
     );
-    if (checkConnection(ctx) === 0) {
+    if (!requireConnection(ctx)) {
       ui.hideBusy();
-      void ui.alert('Internet!', 'Please Check Your Connection');
       return;
     }
     ui.showBusy();

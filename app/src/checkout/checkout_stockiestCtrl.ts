@@ -1,8 +1,11 @@
 import { computed } from 'vue';
+import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
 import { formatAmount } from '../shared/amount';
+import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
+import { readStockiestCart } from '../shell/startupReaders';
 import type { AppConfig } from '../config';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -26,27 +29,25 @@ export function CreatePaymentNowInfo(
   return { redirect_url: config.stockiest_redirect_url, ShippingType: '1', CouponCode: '', PaymentMode };
 }
 
-/** Sum of one-pack price times packs over the cart; absent values count as 0. */
+/** Sum of one-pack price times packs over the cart, in whole paise; absent values count as 0. */
 export function stockistGrandTotal(cart: readonly StockiestCartLine[] | undefined): number {
-  return (cart ?? []).reduce((sum, l) => sum + (Number(l.P_Price) || 0) * (Number(l.P_Quantity) || 0), 0);
-}
-
-type Rec = Record<string, unknown>;
-
-function rec(v: unknown): Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
+  const paise = (cart ?? []).reduce(
+    (sum, l) => sum + lineTotalPaise(paiseOf(l.P_Price), Number(l.P_Quantity) || 0),
+    0,
+  );
+  return toRupees(paise);
 }
 
 /** "Label: value"; a field without a value leaves its label alone. */
 function line(label: string, v: unknown): string {
-  const value = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  const value = text(v);
   return value === '' ? `${label}:` : `${label}: ${value}`;
 }
 
 /** The billing and shipping lines of the stockist address record (labels alone when it is absent). */
 export function stockistAddressLines(address: unknown): { billing: string[]; shipping: string[] } {
-  const b = rec(rec(address).BillingDetails);
-  const s = rec(rec(address).ShippingDetails);
+  const b = recOf(recOf(address).BillingDetails);
+  const s = recOf(recOf(address).ShippingDetails);
   return {
     billing: [
       line('Name', b.R_Name),
@@ -73,7 +74,8 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
   app.logedin = true;
 
   app.grandtotal_stockiest = stockistGrandTotal(app.stockiest_cart);
-  const minimum = app.min_order ?? config.minimum_Order_s;
+  // Always the stockist minimum, whichever home screen was shown last.
+  const minimum = config.minimum_Order_s;
   if (app.grandtotal_stockiest < minimum) {
     void ui.dialog(`Minimum Order Should be Rs. ${minimum}`, '', ['Continue Shopping']).then((b) => {
       if (b === 'Continue Shopping') nav.go('/homepage_stockiest');
@@ -85,7 +87,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     return {
       items: app.stockiest_cart?.length ?? 0,
       grandTotal: formatAmount(total),
-      online: formatAmount(onlineAmount(total)),
+      online: formatAmount(onlineAmount(total, config.money)),
     };
   });
   const address = computed(() => stockistAddressLines(app.address_stockiest));
@@ -99,14 +101,19 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     try {
       const token = await readToken(ctx);
       const body = CreatePaymentNowInfo(config, paymentMode);
-      if (checkConnection(ctx) === 0) {
+      if (!requireConnection(ctx)) {
         ui.hideBusy();
-        void ui.alert('Internet!', 'Please Check Your Connection');
         return;
       }
       ui.showBusy();
       const answer = await api.stockiest_Payment(body, token);
       payment_handoff(ctx, answer, 'stockist');
+      // An order takes the server-cart lines it was made from: whatever the outcome,
+      // the copy and its badge follow the server's cart again.
+      void api.cart_stockiest_serverCall(token).then((a) => {
+        const cart = readStockiestCart(a);
+        if (cart) app.stockiest_cart = cart;
+      });
     } finally {
       paying = false;
     }

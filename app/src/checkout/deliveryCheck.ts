@@ -1,5 +1,5 @@
 import { NO_ANSWER, type Answer } from '../api/answer';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import type { ScreenContext } from '../shell/screenContext';
 
 /** How one screen carries out the delivery check of a shipping pincode. */
@@ -35,8 +35,7 @@ export async function deliveryCheck(
   ctx: Pick<ScreenContext, 'ui' | 'network'>,
   flow: DeliveryCheckFlow,
 ): Promise<DeliveryOutcome> {
-  if (checkConnection(ctx) === 0) {
-    void ctx.ui.alert('Internet!', 'Please Check Your Connection');
+  if (!requireConnection(ctx)) {
     return 'offline';
   }
   const answer = await flow.check();

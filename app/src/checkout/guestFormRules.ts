@@ -1,3 +1,4 @@
+import { text } from '../api/read';
 import { isValidEmail } from '../shared/email';
 
 // Rules and messages of the address fields shared by the guest form and the
@@ -72,10 +73,6 @@ export const PLACEHOLDER: Record<GuestField, string> = {
 };
 
 export const NO_STOCK_POINT = 'Stock point is not available for this pincode.';
-
-function text(v: FieldValue | undefined | null): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The digits of a numeric entry, or null when it holds no whole number. */
 function digitsOf(v: FieldValue | undefined | null): string | null {

@@ -1,7 +1,11 @@
+import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import type { Answer } from '../api/answer';
+import { recOf } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
+import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
 import { getParameterByName } from './getParameterByName';
+import { watchResultWindow } from './watchResultWindow';
 
 export type PaymentCaller = 'customer' | 'stockist';
 
@@ -11,19 +15,12 @@ const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '
 
 /** Script run in a gateway page: the page's own address. */
 export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
-/** Script run in the Paytm order page: the status element's markup, null when the page has none. */
-export const PAYTM_STATUS_SCRIPT =
-  "(function(){var e=document.getElementById('lbl_UTR_No');return e?e.innerHTML:null;})()";
-
 /**
- * How long a result page may go without a finished-loading report before it
- * is read anyway: some devices drop that report for the last page of a redirect.
+ * Script run in the Paytm order page: the page's address and the status element's
+ * markup (null when the page has none).
  */
-export const MISSING_LOADSTOP_MS = 8000;
-
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
-}
+export const PAYTM_STATUS_SCRIPT =
+  "(function(){var e=document.getElementById('lbl_UTR_No');return {href:window.location.href,status:e?e.innerHTML:null};})()";
 
 function isWebAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false;
@@ -35,10 +32,25 @@ function isWebAddress(v: unknown): v is string {
   }
 }
 
-/** The page address part (before the first "?") of a script result; null when it gave no text. */
-function firstText(result: unknown[] | undefined): string | null {
-  const v = result?.[0];
+/** What a page script gave; undefined when the page could not be read. */
+async function scriptResult(win: InAppBrowserWindow, script: string): Promise<unknown[] | undefined> {
+  try {
+    return await win.executeScript(script);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a page script gave; null when it gave none or the page could not be read. */
+async function scriptText(win: InAppBrowserWindow, script: string): Promise<string | null> {
+  const v = (await scriptResult(win, script))?.[0];
   return typeof v === 'string' ? v : null;
+}
+
+/** An address without its query. */
+function withoutQuery(address: string): string {
+  const q = address.indexOf('?');
+  return q === -1 ? address : address.slice(0, q);
 }
 
 /** A confirmation counts only as a 2xx answer whose body was JSON. */
@@ -48,11 +60,14 @@ export function confirmed(answer: Answer): boolean {
 }
 
 function showFailure(ctx: HandoffContext, answer: Answer): void {
-  const message = answer.status === 400 ? field(answer.data, 'Message') : undefined;
+  const message = answer.status === 400 ? recOf(answer.data).Message : undefined;
   if (message === 'Invalid coupon') {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
   } else if (message === 'Minimum amount must be 250 Rupees') {
     void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
+  } else if (typeof message === 'string' && message.trim() !== '') {
+    // A refusal that says why made no order: tell the user what the server said.
+    void ctx.ui.alert(message, 'Error!');
   } else {
     void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
   }
@@ -83,139 +98,90 @@ function paymentFailed(ctx: HandoffContext): void {
   void ctx.ui.alert('Error!', 'Payment was not successfull');
 }
 
+/** The confirmation could not be read: the money may have been taken, so never say it failed. */
+export const PAYMENT_BEING_CHECKED =
+  'Your payment may have gone through. We are checking it with the shop: please look at My Orders before you pay again.';
+
+function paymentUnknown(ctx: HandoffContext): void {
+  void ctx.ui.alert('Payment is being checked', PAYMENT_BEING_CHECKED);
+}
+
 function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
-  // Once the result page is recognised (or the window failed) nothing the window reports counts.
-  let finished = false;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-
-  const stopFallback = () => {
-    if (fallback !== undefined) clearTimeout(fallback);
-    fallback = undefined;
-  };
 
   const confirm = async (address: string) => {
-    ctx.store.set('payment_result_url', address);
+    ctx.store.set(PAYMENT_RESULT_URL_KEY, address);
     win.close();
     ctx.ui.showBusy();
     const payment_id = getParameterByName('payment_id', address);
     const payment_request_id = getParameterByName('payment_request_id', address);
-    const answer =
-      caller === 'customer'
-        ? await ctx.api.payment_result_serverCall(payment_id, payment_request_id)
-        : await ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id);
+    const answer = await confirmWithRetry(
+      () =>
+        caller === 'customer'
+          ? ctx.api.payment_result_serverCall(payment_id, payment_request_id)
+          : ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id),
+      confirmed,
+    );
     ctx.ui.hideBusy();
     if (confirmed(answer)) {
       paymentSucceeded(ctx);
-      ctx.store.remove('Product');
-      ctx.store.remove('payment_result_url');
+      ctx.store.remove(PRODUCT_KEY);
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
       ctx.nav.go(HOME[caller]);
+    } else if (outcomeUnknown(answer, confirmed)) {
+      // The result address and the cart stay: /paymentresult confirms again later.
+      paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);
-      ctx.store.remove('payment_result_url');
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
     }
   };
 
-  // The address is read from the page itself, not from the event: the event's may be stale.
-  const readPage = async () => {
-    let result: unknown[] | undefined;
-    try {
-      result = await win.executeScript(PAGE_ADDRESS_SCRIPT);
-    } catch {
-      return;
-    }
-    const address = firstText(result);
-    if (finished || address === null) return;
-    const q = address.indexOf('?');
-    if ((q === -1 ? address : address.slice(0, q)) !== resultUrl) return;
-    finished = true;
-    stopFallback();
-    await confirm(address);
-  };
+  watchResultWindow(win, {
+    // The address is read from the page itself, not from the event: the event's may be stale.
+    read: () => scriptText(win, PAGE_ADDRESS_SCRIPT),
+    isDone: (address) => withoutQuery(address) === resultUrl,
+    onDone: confirm,
+    onError: () => {
+      ctx.ui.hideBusy();
+      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+    },
+    mayBeResult: (address) => withoutQuery(address) === resultUrl,
+  });
+}
 
-  win.on('loadstart', (e) => {
-    if (finished || fallback !== undefined) return;
-    const q = e.url.indexOf('?');
-    if ((q === -1 ? e.url : e.url.slice(0, q)) !== resultUrl) return;
-    fallback = setTimeout(() => {
-      fallback = undefined;
-      void readPage();
-    }, MISSING_LOADSTOP_MS);
-  });
-  win.on('loadstop', () => {
-    if (finished) return;
-    stopFallback();
-    void readPage();
-  });
-  win.on('loaderror', () => {
-    if (finished) return;
-    finished = true;
-    stopFallback();
-    ctx.ui.hideBusy();
-    ctx.store.remove('payment_result_url');
-    win.close();
-  });
+/** The status of a Paytm page, read only from a page on the server's own origin. */
+export function paytmStatus(result: unknown[] | undefined, baseurl: string): string | null {
+  const { href, status } = recOf(result?.[0]);
+  if (typeof href !== 'string' || typeof status !== 'string') return null;
+  try {
+    return new URL(href).origin === new URL(baseurl).origin ? status : null;
+  } catch {
+    return null;
+  }
 }
 
 function openPaytm(ctx: HandoffContext, name: unknown): void {
   const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
-  let finished = false;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-
-  const stopFallback = () => {
-    if (fallback !== undefined) clearTimeout(fallback);
-    fallback = undefined;
-  };
-
-  const readStatus = async () => {
-    let result: unknown[] | undefined;
-    try {
-      result = await win.executeScript(PAYTM_STATUS_SCRIPT);
-    } catch {
-      return;
-    }
-    if (finished) return;
-    const status = firstText(result);
-    if (status === 'TXN_SUCCESS') {
-      finished = true;
-      stopFallback();
+  // Reading the status of a page that is still loading only ever finds nothing, so any
+  // page beginning to load may be read when its finished-loading report is lost.
+  watchResultWindow(win, {
+    read: async () => paytmStatus(await scriptResult(win, PAYTM_STATUS_SCRIPT), ctx.config.baseurl),
+    isDone: (status) => status === 'TXN_SUCCESS' || status === 'transactionfailed',
+    onDone: (status) => {
       ctx.ui.hideBusy();
       win.close();
-      ctx.store.remove('Product');
-      paymentSucceeded(ctx);
-      ctx.nav.go('/homepage');
-    } else if (status === 'transactionfailed') {
-      finished = true;
-      stopFallback();
-      ctx.ui.hideBusy();
-      win.close();
-      paymentFailed(ctx);
-    }
-  };
-
-  // Reading the status of a page that is still loading only ever finds nothing, so the
-  // fallback for a lost finished-loading report is harmless.
-  win.on('loadstart', () => {
-    if (finished) return;
-    stopFallback();
-    fallback = setTimeout(() => {
-      fallback = undefined;
-      void readStatus();
-    }, MISSING_LOADSTOP_MS);
-  });
-  win.on('loadstop', () => {
-    if (finished) return;
-    stopFallback();
-    void readStatus();
-  });
-  win.on('loaderror', () => {
-    if (finished) return;
-    finished = true;
-    stopFallback();
-    ctx.ui.hideBusy();
-    win.close();
+      if (status === 'TXN_SUCCESS') {
+        ctx.store.remove(PRODUCT_KEY);
+        paymentSucceeded(ctx);
+        ctx.nav.go('/homepage');
+      } else {
+        paymentFailed(ctx);
+      }
+    },
+    onError: () => ctx.ui.hideBusy(),
   });
 }
 
@@ -230,8 +196,8 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
     showFailure(ctx, answer);
     return;
   }
-  const key = field(answer.data, 'Key');
-  const value = field(answer.data, 'Value');
+  const key = recOf(answer.data).Key;
+  const value = recOf(answer.data).Value;
   const gatewayKey = caller === 'customer' ? 'online_instamojo' : 'online';
 
   if (key === gatewayKey) {

@@ -1,3 +1,4 @@
+import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { getParameterByName } from './getParameterByName';
@@ -11,7 +12,7 @@ export function paymentresultCtrl(ctx: ScreenContext) {
   const { ui, api, nav, store } = ctx;
   const online = enterScreen(ctx, 'paymentresult');
   ui.showBusy();
-  const address = store.get('payment_result_url') ?? nav.current();
+  const address = store.get(PAYMENT_RESULT_URL_KEY) ?? nav.current();
   const payment_id = getParameterByName('payment_id', address);
   const payment_request_id = getParameterByName('payment_request_id', address);
   if (!online) {
@@ -24,12 +25,12 @@ export function paymentresultCtrl(ctx: ScreenContext) {
     ui.hideBusy();
     if (answer.status === 200) {
       void ui.alert('Success!', 'Payment successfull');
-      store.remove('Product');
-      store.remove('payment_result_url');
+      store.remove(PRODUCT_KEY);
+      store.remove(PAYMENT_RESULT_URL_KEY);
       nav.go('/homepage');
     } else if (answer.status === 400) {
       void ui.alert('Error!', 'Payment was not successfull');
-      store.remove('payment_result_url');
+      store.remove(PAYMENT_RESULT_URL_KEY);
       nav.go('/checkout');
     }
   });

@@ -1,6 +1,7 @@
+import { isRec } from '../api/read';
 import { reactive } from 'vue';
 import { numericText } from '../checkout/numericInput';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import {
@@ -27,7 +28,7 @@ export interface InstitutionalSalesSendInfo {
   OrganisationDetails?: OrganisationDetails;
 }
 
-const isRec = (v: unknown): v is EnquiryProduct => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isEnquiryProduct = (v: unknown): v is EnquiryProduct => isRec(v);
 
 /** The institutional sales enquiry: organisation details and ticked products. */
 export function institutionalsalesCtrl(ctx: ScreenContext) {
@@ -44,7 +45,8 @@ export function institutionalsalesCtrl(ctx: ScreenContext) {
     ui.showBusy();
     const answer = await api.institutional_serverCall();
     ui.hideBusy();
-    if (answer.status === 200 && Array.isArray(answer.data)) state.ProductsList = answer.data.filter(isRec);
+    if (answer.status === 200 && Array.isArray(answer.data))
+      state.ProductsList = answer.data.filter(isEnquiryProduct);
   }
 
   /** Takes what was typed; the phone field keeps only digits, at most ten. */
@@ -74,8 +76,7 @@ export function institutionalsalesCtrl(ctx: ScreenContext) {
   }
 
   async function send(org: OrganisationDetails | undefined): Promise<void> {
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     if (!state.ProductsList.some((p) => p.Checked === true)) {

@@ -42,6 +42,8 @@ export interface AppStateFields {
   TotalPrice?: number;
   ShippingCharge?: number;
   GrandTotal?: number;
+  /** The TotalPrice that ShippingCharge was answered for; the pay buttons wait for it to match. */
+  ShippingFor?: number;
   stockiest_cart?: StockiestCartLine[];
 
   // Navigation bar flags

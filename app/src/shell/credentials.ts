@@ -1,10 +1,8 @@
 import type { ScreenContext } from './screenContext';
+import { PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from './storedKeys';
 
 // The login lives in two places: the user name in the plain store, the
 // password and the bearer token in the protected store (both are secrets).
-export const USERNAME_KEY = 'velmo_username';
-export const PASSWORD_KEY = 'velmo_password';
-export const TOKEN_KEY = 'velmo_access_token';
 
 type Stores = Pick<ScreenContext, 'store' | 'secure'>;
 

@@ -1,5 +1,5 @@
 import { call_showmaincatdiv, call_showmaincatdiv_stockiest } from './categoryChoice';
-import { checkConnection } from './checkConnection';
+import { requireConnection } from './requireConnection';
 import { screens, type PageName } from './screens';
 import type { ScreenContext } from './screenContext';
 
@@ -31,9 +31,5 @@ export function enterScreen(ctx: ScreenContext, page: PageName): boolean {
   if (p.category === 'stockist')
     app.ShowSubCategoryDiv_i = (id, name, sub) => call_showmaincatdiv_stockiest(ctx, id, name, sub);
 
-  if (p.networkCheck && checkConnection(ctx) === 0) {
-    void ctx.ui.alert('Internet!', 'Please Check Your Connection');
-    return false;
-  }
-  return true;
+  return !p.networkCheck || requireConnection(ctx);
 }

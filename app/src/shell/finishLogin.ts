@@ -1,10 +1,11 @@
 import type { Answer } from '../api/answer';
+import { isRec } from '../api/read';
 import { storeLogin } from './credentials';
 import type { ScreenContext } from './screenContext';
 import { shopUnreachable } from './shopUnreachable';
+import { ADDRESS_KEY, EMAIL_KEY, NAME_KEY, NUMBER_KEY } from './storedKeys';
 import {
   defaultCategoryId,
-  isRecord,
   profileOf,
   readCategories,
   readStockiestCart,
@@ -14,16 +15,17 @@ import {
 
 const MAX_QUANTITY = 1000;
 
-function showProfile(ctx: ScreenContext, p: ProfileTexts): void {
+/** Shows the account's name, e-mail, phone and address and keeps them for the next start. */
+export function showProfile(ctx: ScreenContext, p: ProfileTexts): void {
   const { app, store } = ctx;
   app.display_name = p.name;
   app.display_email = p.email;
   app.display_number = p.number;
   app.display_address = p.address;
-  store.set('velmo_name', p.name);
-  store.set('velmo_emailid', p.email);
-  store.set('velmo_number', p.number);
-  store.set('velmo_address', p.address);
+  store.set(NAME_KEY, p.name);
+  store.set(EMAIL_KEY, p.email);
+  store.set(NUMBER_KEY, p.number);
+  store.set(ADDRESS_KEY, p.address);
 }
 
 /** Loads the categories (and for a stockist the server cart), then opens the role's home screen. */
@@ -79,7 +81,7 @@ export async function finishLogin(
     app.customer = false;
     details = await api.get_billing_address_stockiest_serverCall(token);
   }
-  if (details.status !== 200 || !isRecord(details.data)) return onDetailsFailed();
+  if (details.status !== 200 || !isRec(details.data)) return onDetailsFailed();
 
   app.address_stockiest = details.data;
   if (customer) {

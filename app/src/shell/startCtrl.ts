@@ -1,4 +1,5 @@
 import { checkConnection } from './checkConnection';
+import { connectionAlert } from './requireConnection';
 import { clearLogin, storedLogin } from './credentials';
 import { finishLogin } from './finishLogin';
 import { START_PAUSE_MS, type HeadStart } from './launch';
@@ -40,7 +41,7 @@ async function runStart(ctx: ScreenContext, opts: StartOptions): Promise<void> {
 
   if (checkConnection(ctx) === 0) {
     ui.hideBusy();
-    await ui.alert('Internet!', 'Please Check Your Connection');
+    await connectionAlert(ctx);
     device.exitApp();
     return;
   }

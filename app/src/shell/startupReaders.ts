@@ -1,28 +1,10 @@
 import type { Answer } from '../api/answer';
+import { isRec, num, numOr0, recOf, text } from '../api/read';
 import type { CategoryRecord, StockiestCartLine, SubCategoryRecord } from '../api/records';
 
 // Readers for the start-up and login answers: they turn a decoded body into a
 // typed record, or null when the body does not have the expected shape, so a
 // malformed answer is handled like a failed one instead of crashing a screen.
-
-type Obj = Record<string, unknown>;
-
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export interface TokenAnswer {
   access_token: string;
@@ -31,7 +13,7 @@ export interface TokenAnswer {
 
 /** The token and role of a 200 token answer; null for any other answer. */
 export function readTokenAnswer(answer: Answer): TokenAnswer | null {
-  if (answer.status !== 200 || !isObj(answer.data)) return null;
+  if (answer.status !== 200 || !isRec(answer.data)) return null;
   const { access_token, userRole } = answer.data;
   if (typeof access_token !== 'string' || access_token === '') return null;
   return { access_token, userRole: text(userRole) };
@@ -49,7 +31,7 @@ export function versionMatches(reported: string, required: string): boolean {
 }
 
 function readSub(v: unknown): SubCategoryRecord | null {
-  if (!isObj(v)) return null;
+  if (!isRec(v)) return null;
   const id = num(v.PSC_Id);
   if (id === undefined) return null;
   return { ...v, PSC_Id: id } as SubCategoryRecord;
@@ -60,7 +42,7 @@ export function readCategories(answer: Answer): CategoryRecord[] | null {
   if (answer.status !== 200 || !Array.isArray(answer.data)) return null;
   const out: CategoryRecord[] = [];
   for (const v of answer.data) {
-    if (!isObj(v)) return null;
+    if (!isRec(v)) return null;
     const id = num(v.PC_Id);
     if (id === undefined) return null;
     const subs = Array.isArray(v.ProductSubCategory)
@@ -81,15 +63,15 @@ export function readStockiestCart(answer: Answer): StockiestCartLine[] | null {
   if (answer.status !== 200 || !Array.isArray(answer.data)) return null;
   const out: StockiestCartLine[] = [];
   for (const v of answer.data) {
-    if (!isObj(v)) return null;
+    if (!isRec(v)) return null;
     out.push({
       ...v,
-      P_Id: num(v.P_Id) ?? 0,
-      P_PackSizeId: num(v.P_PackSizeId) ?? 0,
+      P_Id: numOr0(v.P_Id),
+      P_PackSizeId: numOr0(v.P_PackSizeId),
       P_Name: text(v.P_Name),
       P_Image: text(v.P_Image),
-      P_Price: num(v.P_Price) ?? 0,
-      P_Quantity: num(v.P_Quantity) ?? 0,
+      P_Price: numOr0(v.P_Price),
+      P_Quantity: numOr0(v.P_Quantity),
     });
   }
   return out;
@@ -104,15 +86,11 @@ export interface ProfileTexts {
 
 /** Name, e-mail, phone and address of an account-details record (absent fields read as empty text). */
 export function profileOf(record: unknown): ProfileTexts {
-  const r = isObj(record) ? record : {};
+  const r = recOf(record);
   return {
     name: text(r.R_Name),
     email: text(r.R_EmailId),
     number: text(r.R_Mobile),
     address: text(r.R_Address),
   };
-}
-
-export function isRecord(v: unknown): v is Obj {
-  return isObj(v);
 }

@@ -1,4 +1,5 @@
 import type { ScreenContext } from './screenContext';
+import type { TestHook } from './testHookType';
 
 /**
  * Browser-test builds only: lets a test preset a stored login through the
@@ -6,13 +7,15 @@ import type { ScreenContext } from './screenContext';
  * press the device back button.
  */
 export function installTestHook(ctx: ScreenContext, pressBack?: () => void): void {
-  (window as unknown as { __velmo: unknown }).__velmo = {
-    setSecure: (key: string, value: string) => ctx.secure.set(key, value),
-    getSecure: (key: string) => ctx.secure.get(key),
-    setStored: (key: string, value: string) => ctx.store.set(key, value),
-    getStored: (key: string) => ctx.store.get(key),
+  const hook: TestHook = {
+    setSecure: (key, value) => ctx.secure.set(key, value),
+    getSecure: (key) => ctx.secure.get(key),
+    setStored: (key, value) => ctx.store.set(key, value),
+    getStored: (key) => ctx.store.get(key),
     pressBack: () => pressBack?.(),
-    state: () => JSON.parse(JSON.stringify({ ...ctx.app, ShowSubCategoryDiv_i: undefined })) as unknown,
+    state: () =>
+      JSON.parse(JSON.stringify({ ...ctx.app, ShowSubCategoryDiv_i: undefined })) as Record<string, unknown>,
     shell: () => ({ ...ctx.shell }),
   };
+  window.__velmo = hook;
 }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { StockiestCartLine } from '../api/records';
 import { formatAmount } from '../shared/amount';
-import { checkConnection } from '../shell/checkConnection';
+import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -75,8 +75,7 @@ export function viewcart_stockiestCtrl(ctx: ScreenContext) {
   }
 
   function checkout(): void {
-    if (checkConnection(ctx) === 0) {
-      void ui.alert('Internet!', 'Please Check Your Connection');
+    if (!requireConnection(ctx)) {
       return;
     }
     nav.go('/checkout_stockiest');

@@ -176,7 +176,7 @@ describe('AddItemsToCart', () => {
 });
 
 describe('FindShippingCharge', () => {
-  it('writes the total in its shortest form and keeps the totals on failure', async () => {
+  it('writes the total in whole paise and shows no stale grand total on failure', async () => {
     const s = shippingFetch((t) => (t === '87.5' ? 'fail' : 40));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.app.ShippingCharge = 10;
@@ -184,11 +184,17 @@ describe('FindShippingCharge', () => {
     await FindShippingCharge(ctx, 87.5);
     expect(s.calls[0]).toMatch(/FindShippingCharge\/87\.5\/1$/);
     expect(ctx.ui.titles()).toEqual(['Check Internet Connection!']);
-    expect([ctx.app.ShippingCharge, ctx.app.GrandTotal]).toEqual([10, 110]);
+    // The failed answer leaves the cart total alone, and the pay buttons wait for a later answer.
+    expect([ctx.app.ShippingCharge, ctx.app.GrandTotal, ctx.app.ShippingFor]).toEqual([0, 87.5, undefined]);
     ctx.network.online = false;
     await FindShippingCharge(ctx, 250);
     expect(s.calls).toHaveLength(1);
     expect(ctx.ui.titles()).toEqual(['Check Internet Connection!', 'Check Internet Connection!']);
+    ctx.network.online = true;
+    // A float sum with a long tail goes out as its paise: 875.83, never 875.8299999999999.
+    await FindShippingCharge(ctx, 875.8299999999999);
+    expect(s.calls[1]).toMatch(/FindShippingCharge\/875\.83\/1$/);
+    expect([ctx.app.ShippingCharge, ctx.app.GrandTotal]).toEqual([40, 915.83]);
   });
 
   it('drops an answer for an older total that arrives after a newer one', async () => {

@@ -78,7 +78,7 @@ describe('catalogue operations on the reference server', () => {
     expect(ctx.app.GrandTotal).toBe(5000 + (ctx.app.ShippingCharge ?? NaN));
   });
 
-  it('a failing shipping answer alerts and keeps the totals; an add still works', async () => {
+  it('a failing shipping answer alerts and leaves the cart total as the grand total; an add still works', async () => {
     const ctx = createFakeContext({ baseurl: server.url });
     ctx.app.MaxAllowedQuantity = 1000;
     await fault({ route: '/api/Shipping/', status: 500 });
@@ -96,7 +96,8 @@ describe('catalogue operations on the reference server', () => {
     });
     await settle(20);
     expect(ctx.app.TotalPrice).toBe(10);
-    expect(ctx.app.GrandTotal).toBeUndefined();
+    expect(ctx.app.GrandTotal).toBe(10);
+    expect(ctx.app.ShippingFor).toBeUndefined();
     expect(ctx.ui.titles()).toEqual(['X 1a-b was added to the cart', 'Check Internet Connection!']);
   });
 

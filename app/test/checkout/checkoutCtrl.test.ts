@@ -24,6 +24,7 @@ function setup(routes: Record<string, Route> = {}, grandTotal = 400) {
     GrandTotal: grandTotal,
     TotalPrice: grandTotal - 40,
     ShippingCharge: 40,
+    ShippingFor: grandTotal - 40,
     CartProductList: [{}, {}],
     VelmoCartList: [
       {
@@ -161,6 +162,19 @@ describe('guest form', () => {
       SNL_Notify: 'N',
     });
     expect(c.payEnabled.value).toBe(true);
+  });
+
+  it('a cart whose shipping answer failed asks again on entry and pays only once it has arrived', async () => {
+    const { ctx, to } = setup({ 'GET api/Shipping/FindShippingCharge/360/1': { status: 500, json: {} } });
+    ctx.app.ShippingFor = undefined;
+    const c = await openGuest(ctx);
+    fillBilling(c);
+    await settle();
+    expect(to('GET', 'api/Shipping/FindShippingCharge/360/1')).toHaveLength(1);
+    expect(ctx.ui.titles()).toContain('Check Internet Connection!');
+    // No stale grand total: the cart total alone, and the buttons wait.
+    expect([c.summary.value.shipping, c.summary.value.grandTotal]).toEqual(['0.00', '360.00']);
+    expect(c.payEnabled.value).toBe(false);
   });
 
   it('unticking empties the copied fields, keeps the landmark and sends them as ""', async () => {

@@ -29,6 +29,8 @@ async function setup(routes: Record<string, Route> = {}, grandTotal = 400) {
   Object.assign(r.ctx.app, {
     min_order: 250,
     GrandTotal: grandTotal,
+    TotalPrice: grandTotal,
+    ShippingFor: grandTotal,
     CartProductList: [{}],
     VelmoCartList: [],
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../../server/src/index';
 import { payment_handoff } from '../../src/checkout/payment_handoff';
 import { createFakeContext, settle } from '../fakeContext';
@@ -90,7 +90,7 @@ describe('hand-off against the reference server', () => {
     expect(ctx.nav.visits).toEqual([]);
   });
 
-  it('customer: a confirmation answering 500 shows the error and keeps the cart', async () => {
+  it('customer: a confirmation answering 500 twice is asked again and ends in success', async () => {
     const { ctx } = context();
     const gw = await ctx.api.addUnRegisteredUserPayment(await guestOrder());
     payment_handoff(ctx, gw, 'customer');
@@ -99,13 +99,12 @@ describe('hand-off against the reference server', () => {
     await fetch(base + '__fault', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ route: '/api/PaymentApp/', status: 500, times: 1 }),
+      body: JSON.stringify({ route: '/api/PaymentApp/', status: 500, times: 2 }),
     });
     win.scriptResults.push([result]);
     win.emit('loadstop', result);
-    await settle(30);
-    expect(ctx.ui.titles()).toEqual(['Error!']);
-    expect(ctx.store.get('Product')).toBe('cart');
+    await vi.waitFor(() => expect(ctx.ui.titles()).toEqual(['Success!']), { timeout: 10_000 });
+    expect(ctx.store.get('Product')).toBeNull();
     expect(ctx.store.get('payment_result_url')).toBeNull();
   });
 });

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { payment_handoff, MISSING_LOADSTOP_MS, type PaymentCaller } from '../../src/checkout/payment_handoff';
+import {
+  payment_handoff,
+  PAYMENT_BEING_CHECKED,
+  type PaymentCaller,
+} from '../../src/checkout/payment_handoff';
+import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
 import type { Answer } from '../../src/api/answer';
 import { createFakeContext, settle, type FakeContext } from '../fakeContext';
 import { fakeServer, type Reply } from './handoffFakes';
@@ -41,8 +46,15 @@ describe('payment request refused or failed', () => {
       'You should purchase for a minimum of 250 rupees.',
       'Sorry!',
     ],
+    // A refusal that says why made no order: its own words, not "order created".
+    [{ status: 400, data: { Message: 'Your cart is empty' } }, 'Your cart is empty', 'Error!'],
     [
-      { status: 400, data: { Message: 'Something else' } },
+      { status: 400, data: { Message: 'Stock point is not available for this pincode.' } },
+      'Stock point is not available for this pincode.',
+      'Error!',
+    ],
+    [
+      { status: 400, data: { Message: '' } },
       'Customer order wad created but payment was not successfull.',
       'Error!',
     ],
@@ -218,21 +230,70 @@ describe('gateway window', () => {
     expect(ctx.browser.windows[0]!.closed).toBe(false);
   });
 
-  it.each<[string, Reply]>([
-    ['refused', { status: 400, body: { Message: 'failed' } }],
-    ['server error', { status: 500, body: { Message: 'boom' } }],
-    ['not JSON', { status: 200, raw: '<html>captive portal</html>', type: 'text/html' }],
-    ['empty', { status: 200, raw: '' }],
-    ['unanswered', 'drop'],
-  ])('confirmation %s: error, cart kept, stays on checkout', async (_name, reply) => {
-    const { ctx } = setup({ 'GET api/PaymentApp/R1/P1': reply });
+  it('confirmation refused: error, result address gone, cart kept, stays on checkout', async () => {
+    const { ctx, server } = setup({
+      'GET api/PaymentApp/R1/P1': { status: 400, body: { Message: 'failed' } },
+    });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     await finishPage(ctx, `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`);
+    expect(server.requests).toHaveLength(1);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Error!', text: 'Payment was not successfull' }]);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.store.get('payment_result_url')).toBeNull();
     expect(ctx.store.get('Product')).toBe('cart-string');
     expect(ctx.nav.visits).toEqual([]);
+  });
+
+  describe('confirmation whose outcome cannot be read', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Reply]>([
+      ['server error', { status: 500, body: { Message: 'boom' } }],
+      ['not JSON', { status: 200, raw: '<html>captive portal</html>', type: 'text/html' }],
+      ['empty', { status: 200, raw: '' }],
+      ['unanswered', 'drop'],
+    ])('%s: asked again, then "may have gone through"; address and cart kept', async (_name, reply) => {
+      const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;
+      const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': reply });
+      payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
+      const win = ctx.browser.windows[0]!;
+      win.scriptResults.push([address]);
+      win.emit('loadstop', address);
+      await vi.runAllTimersAsync();
+      expect(server.requests).toHaveLength(4);
+      expect(ctx.ui.shown).toEqual([
+        { kind: 'alert', title: 'Payment is being checked', text: PAYMENT_BEING_CHECKED },
+      ]);
+      expect(ctx.ui.busy).toBe(0);
+      expect(ctx.store.get('payment_result_url')).toBe(address);
+      expect(ctx.store.get('Product')).toBe('cart-string');
+      expect(ctx.nav.visits).toEqual([]);
+    });
+
+    it('fails twice, then confirms: success, cart cleared, home', async () => {
+      const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 503 } });
+      let calls = 0;
+      const fetch = server.fetch;
+      ctx.api = createFakeContext({
+        baseurl: BASE,
+        fetch: (input, init) => {
+          calls += 1;
+          if (calls === 3) server.routes['GET api/PaymentApp/R1/P1'] = { status: 200, body: {} };
+          return fetch(input, init);
+        },
+      }).api;
+      payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
+      const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;
+      const win = ctx.browser.windows[0]!;
+      win.scriptResults.push([address]);
+      win.emit('loadstop', address);
+      await vi.runAllTimersAsync();
+      expect(server.requests).toHaveLength(3);
+      expect(ctx.ui.titles()).toEqual(['Success!']);
+      expect(ctx.store.get('Product')).toBeNull();
+      expect(ctx.nav.visits).toEqual(['/homepage']);
+    });
   });
 
   it('counts a JSON text answer as confirmed', async () => {
@@ -292,7 +353,27 @@ describe('gateway window', () => {
   });
 });
 
+const PAYTM_PAGE = `${BASE}Documents/PaytmOrders/order-9.html`;
+
 describe('Paytm window', () => {
+  it.each([
+    ['another origin', 'https://evil.example/Documents/PaytmOrders/order-9.html'],
+    ['another port', 'http://shop.test:8081/Documents/PaytmOrders/order-9.html'],
+    ['no address', undefined],
+  ])('a status read from %s counts for nothing', async (_name, href) => {
+    for (const status of ['TXN_SUCCESS', 'transactionfailed']) {
+      const { ctx } = setup();
+      payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
+      const win = ctx.browser.windows[0]!;
+      win.scriptResults.push([{ href, status }]);
+      win.emit('loadstop', String(href));
+      await settle();
+      expect(ctx.ui.shown).toEqual([]);
+      expect(win.closed).toBe(false);
+      expect(ctx.store.get('Product')).toBe('cart-string');
+    }
+  });
+
   it.each<[string | undefined, string[], string[], boolean]>([
     ['TXN_SUCCESS', ['Success!'], ['/homepage'], true],
     ['transactionfailed', ['Error!'], [], true],
@@ -304,7 +385,10 @@ describe('Paytm window', () => {
     const { ctx, server } = setup();
     payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
     const win = ctx.browser.windows[0]!;
-    await finishPage(ctx, status);
+    win.scriptResults.push([{ href: PAYTM_PAGE, status: status ?? null }]);
+    win.emit('loadstart', PAYTM_PAGE);
+    win.emit('loadstop', PAYTM_PAGE);
+    await settle();
     expect(win.scripts[0]).toContain("getElementById('lbl_UTR_No')");
     expect(ctx.ui.titles()).toEqual(titles);
     expect(ctx.nav.visits).toEqual(visits);
@@ -319,7 +403,7 @@ describe('Paytm window', () => {
       const { ctx } = setup();
       payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
       const win = ctx.browser.windows[0]!;
-      win.scriptResults.push(['TXN_SUCCESS']);
+      win.scriptResults.push([{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }]);
       win.emit('loadstart', 'x');
       await vi.advanceTimersByTimeAsync(MISSING_LOADSTOP_MS);
       expect(ctx.ui.titles()).toEqual(['Success!']);
@@ -333,7 +417,10 @@ describe('Paytm window', () => {
     const { ctx } = setup();
     payment_handoff(ctx, ok('online_paytm', 'order-9'), 'customer');
     const win = ctx.browser.windows[0]!;
-    win.scriptResults.push(['TXN_SUCCESS'], ['TXN_SUCCESS']);
+    win.scriptResults.push(
+      [{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }],
+      [{ href: PAYTM_PAGE, status: 'TXN_SUCCESS' }],
+    );
     win.emit('loadstop', 'x');
     win.emit('loadstop', 'x');
     await settle();

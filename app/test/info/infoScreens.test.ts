@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contact } from '../../src/info/content/contact';
+import { delivery } from '../../src/info/content/delivery';
+import { defaultSettings } from '../../../server/src/settings';
 import { terms } from '../../src/info/content/terms';
 import {
   contactCtrl,
@@ -51,5 +53,14 @@ describe('information screens', () => {
       contact.title,
       ...contact.blocks.filter((b) => 'h' in b).map((b) => ('h' in b ? b.h : '')),
     ]).toEqual(['About us', 'Contact us']);
+  });
+
+  it("delivery states the server's own shipping figures, free from the threshold", () => {
+    const s = defaultSettings();
+    const text = JSON.stringify(delivery.blocks);
+    expect(text).toContain(
+      `A flat shipping charge of Rs. ${s.shippingFlatCharge}.00 applies to each order below Rs. ${s.shippingFreeAbove}.00.`,
+    );
+    expect(text).toContain(`Orders from Rs. ${s.shippingFreeAbove}.00 are shipped free of charge.`);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, settle, type FakeContext } from '../fakeContext';
 import { fakeServer } from './fakeServer';
 import { finishLogin } from '../../src/shell/finishLogin';
@@ -67,11 +67,17 @@ describe('start-up with the launch head start', () => {
     ctx.store.set('velmo_username', 'a@x.test');
     ctx.secure.data.set('velmo_password', 'pw');
     const log = logSteps(ctx);
-    const run = startCtrl(ctx, { delayMs: 30 }).done;
-    expect(log).toEqual(['read velmo_password', 'spinner']);
-    await settle(2);
-    expect(server.seen).toEqual([]);
-    await run;
+    vi.useFakeTimers();
+    try {
+      const run = startCtrl(ctx, { delayMs: 30 }).done;
+      expect(log).toEqual(['read velmo_password', 'spinner']);
+      await vi.advanceTimersByTimeAsync(29);
+      expect(server.seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(server.paths()[0]).toBe(VERSION);
   });
 

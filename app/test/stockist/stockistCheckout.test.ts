@@ -105,7 +105,10 @@ describe('stockist checkout', () => {
     ['exactly the minimum', [line(300, 10), line(400, 5)], 5000, undefined, '5,000.00', '5,125.00'],
     ['an empty cart', [], 5000, 'Minimum Order Should be Rs. 5000', '0.00', '0.00'],
     ['below the minimum', [line(300, 10)], 5000, 'Minimum Order Should be Rs. 5000', '3,000.00', '3,075.00'],
-    ['held to the customer minimum', [line(300, 1)], 250, undefined, '300.00', '307.50'],
+    // After the customer home (min_order 250) the stockist minimum still holds.
+    ['after the customer home', [line(300, 1)], 250, 'Minimum Order Should be Rs. 5000', '300.00', '307.50'],
+    // 18,519.80 + 2.5 % is 18,982.795: the fee rounds half away from zero to the paisa the server charges.
+    ['a fee with half a paisa', [line(3703.96, 5)], 5000, undefined, '18,519.80', '18,982.80'],
   ])('%s', async (_n, cart, min_order, dialog, grand, online) => {
     const ctx = createFakeContext();
     ctx.app.stockiest_cart = cart;
@@ -176,14 +179,22 @@ describe('stockist checkout', () => {
         PaymentMode: 'offline',
       },
     ]);
-    expect(seen).toEqual(['POST api/StockiestStore/StockiestPayment']);
+    expect(seen).toEqual([
+      'POST api/StockiestStore/StockiestPayment',
+      'GET api/StockiestStore/GetStockiestCart',
+    ]);
     const shown = ctx.ui.shown.at(-1)!;
     expect(shown.title).toBe('Success');
     expect(shown.kind === 'alert' && shown.text).toMatch(/^Your order \S+ is generated\.\n/);
     expect(ctx.nav.visits.at(-1)).toBe('/homepage_stockiest');
     expect(ctx.ui.busy).toBe(0);
-    // The app asks nothing of the server cart after paying: the badge keeps its count.
-    expect(ctx.app.stockiest_cart).toBe(before);
+    // The order took the server-cart lines; the copy and its badge follow.
+    expect(before?.length).toBeGreaterThan(0);
+    expect(ctx.app.stockiest_cart).toEqual([]);
+    // A second checkout of the same lines finds the cart empty and says so.
+    ctx.ui.shown.length = 0;
+    await screen.stockiest_pay('offline');
+    expect(ctx.ui.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'Your cart is empty' });
   });
 
   it('pays online through the gateway window; without a network nothing is sent', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../../../server/src/index';
 import type { StockiestCartLine } from '../../src/api/records';
-import { TOKEN_KEY } from '../../src/shell/credentials';
+import { TOKEN_KEY } from '../../src/shell/storedKeys';
 import { readCategories, readStockiestCart } from '../../src/shell/startupReaders';
 import { createFakeContext, type FakeContext } from '../fakeContext';
 

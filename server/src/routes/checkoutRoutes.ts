@@ -7,13 +7,19 @@ import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { priceCustomerCart } from '../services/pricing';
+import { paiseFromDecimalText, toRupees } from '../services/money';
 import { shippingCharge } from '../services/shipping';
 
 const shippingParams = z.object({
-  total: z
-    .string()
-    .regex(/^\d{1,9}(\.\d{1,6})?$/, 'total must be a plain decimal number')
-    .transform(Number),
+  // Any plain decimal text, rounded to paise before the charge is looked up.
+  total: z.string().transform((text, c) => {
+    const paise = paiseFromDecimalText(text);
+    if (paise === undefined) {
+      c.addIssue({ code: 'custom', message: 'total must be a plain decimal number' });
+      return z.NEVER;
+    }
+    return paise;
+  }),
   type: z.coerce.number().int().min(1).max(9),
 });
 
@@ -81,7 +87,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/Shipping/FindShippingCharge/:total/:type', async (req, reply) => {
     const p = parseOr400(shippingParams, req.params, reply);
     if (!p.ok) return reply;
-    return shippingCharge(settings, p.data.total);
+    return toRupees(shippingCharge(settings, p.data.total));
   });
 
   app.get('/api/ShippingAddress', customer, async (req) => {

@@ -6,9 +6,10 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
 import { requestOrigin } from '../http/origin';
-import { formatRupees } from '../services/money';
+import { signNotice } from '../services/gatewayNotice';
+import { formatPaise } from '../services/money';
 import {
-  amountDue,
+  amountDuePaise,
   decidePayment,
   orderById,
   paymentByPaytmName,
@@ -44,10 +45,21 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const resultOrigin = (req: FastifyRequest) =>
     settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
 
+  // Like a real gateway, tell the shop server-to-server once a payment went through.
+  const notifyShop = async (p: PaymentRow) => {
+    if (p.status !== 'paid') return;
+    const notice = signNotice(settings.gatewayNoticeSecret, {
+      payment_request_id: p.request_id,
+      payment_id: p.payment_id,
+      status: 'Credit',
+    });
+    await app.inject({ method: 'POST', url: '/api/PaymentGateway/Notify', payload: notice });
+  };
+
   const summary = (p: PaymentRow) => {
     const order = orderById(db, p.order_id);
     return order
-      ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatRupees(amountDue(order))}</p>`
+      ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatPaise(amountDuePaise(order))}</p>`
       : '';
   };
   const buttons = (action: string) =>
@@ -78,6 +90,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
     const decided = decidePayment(db, payment, c.data.action === 'pay');
+    await notifyShop(decided);
     const order = orderById(db, decided.order_id);
     const resultPath =
       order?.kind === 'stockist' ? '/Stockiest/PaymentResult' : '/ShoppingCart/PaymentResult';
@@ -114,15 +127,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decided = db.transaction(() => {
-      const d = decidePayment(db, payment, c.data.action === 'pay');
-      // Paytm has no confirmation call: the order is settled when the gateway says so.
-      if (d.status === 'paid') {
-        db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(d.request_id);
-        db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(d.order_id);
-      }
-      return d;
-    })();
+    const decided = decidePayment(db, payment, c.data.action === 'pay');
+    // Paytm has no confirmation call: the order is settled by the gateway's notice alone.
+    await notifyShop(decided);
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
   });
 

@@ -4,11 +4,16 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import type { OrderLineRow, OrderRow } from '../orders/orderStore';
-import { round2 } from '../seed/random';
+import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
-// Orders a user sees: paid ones and bank-transfer ones, not abandoned online attempts.
-const VISIBLE = "status IN ('paid', 'offline')";
+
+/** Every order a user placed is listed with where its payment stands. */
+export function orderState(o: Pick<OrderRow, 'status'>): string {
+  if (o.status === 'paid') return 'Paid';
+  if (o.status === 'offline') return 'Awaiting bank transfer';
+  return 'Awaiting payment';
+}
 
 function party(o: OrderRow): Record<string, string> {
   try {
@@ -22,12 +27,10 @@ function party(o: OrderRow): Record<string, string> {
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const listOrders = db.prepare(
-    `SELECT * FROM orders WHERE user_id = ? AND kind = ? AND ${VISIBLE} ORDER BY created_at DESC, id DESC`,
+    'SELECT * FROM orders WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC',
   );
   // Owner and kind are part of the lookup: another user's reference answers as not found.
-  const ownOrder = db.prepare(
-    `SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ? AND ${VISIBLE}`,
-  );
+  const ownOrder = db.prepare('SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ?');
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
 
   app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
@@ -39,7 +42,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           COR_OrderNo: o.order_no,
           COR_Date: new Date(o.created_at).toISOString(),
         },
-        TotalAmount: round2(o.total + o.convenience),
+        TotalAmount: amountDue(o),
+        OrderState: orderState(o),
       })),
     };
   });
@@ -53,6 +57,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         POR_Date: new Date(o.created_at).toISOString(),
         TotalAmount: o.total,
         POR_ConvenienceCharge: o.convenience,
+        OrderState: orderState(o),
       })),
     };
   });

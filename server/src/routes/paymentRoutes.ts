@@ -7,14 +7,9 @@ import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { insertOrder, type AddressBlock } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment, type Provider } from '../services/payments';
-import {
-  checkOrderable,
-  priceCustomerCart,
-  sumLines,
-  toOrderLine,
-  type WireCartLine,
-} from '../services/pricing';
+import { orderRuleBroken } from '../services/orderRules';
+import { createPayment, settlePayment, type Provider } from '../services/payments';
+import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
 import { bankDetails, mailOfflineOrder } from '../services/offlineOrder';
 import type { Settings } from '../settings';
@@ -96,8 +91,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
-    const notOrderable = checkOrderable(catalogue, priced.value);
-    if (notOrderable) return fail(reply, 400, notOrderable);
+    const broken = orderRuleBroken(priced.value, 'customer');
+    if (broken) return fail(reply, 400, broken);
     const money = priceOrder(db, settings, sumLines(priced.value), {
       coupon: c.coupon,
       online: c.mode === 'online',
@@ -217,7 +212,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/PaymentApp/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'customer', () => {});
+    // A read of what the gateway recorded: asking again answers the same way.
+    const r = settlePayment(db, p.data.requestId, p.data.paymentId, 'customer');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

@@ -5,11 +5,13 @@ import { productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
 import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
+import { orderRuleBroken } from '../services/orderRules';
 
 const addBody = z.object({
   ProductId: z.coerce.number().int().positive().max(99_999_999),
   PackagingId: z.coerce.number().int().positive().max(99_999_999),
-  Quantity: z.coerce.number().int().min(1).max(100_000),
+  // Whole packs only; the order rules then hold it to the pack's minimum and stock.
+  Quantity: z.coerce.number().int().max(100_000),
 });
 const removeParams = z.object({
   productId: z.coerce.number().int().positive().max(99_999_999),
@@ -83,8 +85,11 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!body.ok) return reply;
     const { ProductId, PackagingId, Quantity } = body.data;
     const pack = catalogue.packs.get(PackagingId);
-    if (!pack || pack.product_id !== ProductId)
+    const product = catalogue.products.get(ProductId);
+    if (!pack || !product || pack.product_id !== ProductId)
       return fail(reply, 404, 'This product or pack size does not exist');
+    const broken = orderRuleBroken([{ product, pack, quantity: Quantity, deal: undefined }], 'stockist');
+    if (broken) return fail(reply, 400, broken);
     const added = insertLine.run(currentUser(req).id, ProductId, PackagingId, Quantity, Date.now());
     if (added.changes === 0)
       return fail(reply, 400, 'This product with this pack size is already in your cart');

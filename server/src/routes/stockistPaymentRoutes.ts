@@ -6,7 +6,8 @@ import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { insertOrder } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
-import { confirmPayment, createPayment } from '../services/payments';
+import { orderRuleBroken } from '../services/orderRules';
+import { createPayment, settlePayment } from '../services/payments';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
 import { mailOfflineOrder } from '../services/offlineOrder';
@@ -41,6 +42,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
+      const broken = orderRuleBroken(priced.value, 'stockist');
+      if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
       const money = priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
@@ -82,6 +85,11 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
           },
           lines: priced.value.map((l) => toOrderLine(l)),
         });
+        // The order takes the cart lines it was made from; lines added meanwhile stay.
+        const take = db.prepare(
+          'DELETE FROM stockist_cart WHERE user_id = ? AND product_id = ? AND pack_id = ?',
+        );
+        for (const l of cart) take.run(user.id, l.product_id, l.pack_id);
         return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
       })();
       if (!payment) mailOfflineOrder(db, settings, order);
@@ -92,13 +100,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/api/StockiestStore/:requestId/:paymentId', async (req, reply) => {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
-    const r = confirmPayment(db, p.data.requestId, p.data.paymentId, 'stockist', (order) => {
-      // Only the ordered lines leave the cart: lines added while paying stay.
-      db.prepare(
-        `DELETE FROM stockist_cart WHERE user_id = ? AND (product_id, pack_id) IN
-           (SELECT product_id, pack_id FROM order_lines WHERE order_id = ?)`,
-      ).run(order.user_id, order.id);
-    });
+    // A read of what the gateway recorded: asking again answers the same way.
+    const r = settlePayment(db, p.data.requestId, p.data.paymentId, 'stockist');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

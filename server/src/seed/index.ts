@@ -350,7 +350,7 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
       'INSERT INTO stockist_cart (user_id, product_id, pack_id, quantity, added_at) VALUES (?, (SELECT product_id FROM packs WHERE id = ?), ?, ?, ?)',
     );
     cart.run(stockistId, 1, 1, 24, 1);
-    cart.run(stockistId, 7, 7, 12, 2);
+    cart.run(stockistId, 7, 7, 24, 2);
     insertHistory(db, settings, customerId!, secondId!, stockistId!);
   })();
 }

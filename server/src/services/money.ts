@@ -1,4 +1,19 @@
-/** "1,250.00": two decimals, comma thousands. */
-export function formatRupees(n: number): string {
-  return n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// The shop's money rule is the app's own (one module for both sides); this adds what
+// only the server needs: its settings as figures, and rupee text for pages and mail.
+import type { MoneyFigures } from '../../../app/src/shared/money';
+import type { Settings } from '../settings';
+
+export * from '../../../app/src/shared/money';
+
+export function moneyFigures(settings: Settings): MoneyFigures {
+  return {
+    shippingFlatCharge: settings.shippingFlatCharge,
+    shippingFreeFrom: settings.shippingFreeAbove,
+    convenienceFeePercent: settings.convenienceFeePercent,
+  };
+}
+
+/** "1,250.00": two decimals, comma thousands, from whole paise. */
+export function formatPaise(paise: number): string {
+  return (paise / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }

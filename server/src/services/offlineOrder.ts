@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import type { OrderRow } from '../orders/orderStore';
 import type { Settings } from '../settings';
-import { formatRupees } from './money';
+import { formatPaise } from './money';
+import { amountDuePaise } from './payments';
 import { sendMail } from './mail';
 
 export function bankDetails(settings: Settings) {
@@ -15,7 +16,7 @@ export function bankDetails(settings: Settings) {
 
 /** A bank-transfer order: the buyer gets the order number and where to pay, by mail. */
 export function mailOfflineOrder(db: Db, settings: Settings, order: OrderRow): void {
-  const amount = formatRupees(order.total + order.convenience);
+  const amount = formatPaise(amountDuePaise(order));
   const body =
     `Your order ${order.order_no} is generated. Please pay Rs. ${amount} through IMPS, NEFT or RTGS to ` +
     `${settings.bankName}, ${settings.bankBranch} Branch, Account No.: ${settings.bankAccount}, IFSC Code: ${settings.bankIfsc}.`;

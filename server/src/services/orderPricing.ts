@@ -1,7 +1,8 @@
 // The money of one order, all from the server: lines, shipping, coupon, convenience fee.
+// Every figure is whole paise; the order row keeps rupees (paise / 100).
 import type { Db } from '../db';
-import { round2 } from '../seed/random';
 import type { Settings } from '../settings';
+import { convenienceFeePaise, moneyFigures, percentOf, toPaise, toRupees } from './money';
 import { shippingCharge } from './shipping';
 
 export interface OrderMoney {
@@ -22,19 +23,30 @@ export function couponPercent(db: Db, code: string | undefined): number | undefi
   return row ? row.percent : 'invalid';
 }
 
+/** The amounts of an order as the order row keeps them (rupees), from a subtotal in paise. */
 export function priceOrder(
   db: Db,
   settings: Settings,
-  subtotal: number,
+  subtotalPaise: number,
   opts: { coupon: string | undefined; online: boolean; withShipping: boolean; minimum: number },
 ): Money {
   const coupon = couponPercent(db, opts.coupon);
   if (coupon === 'invalid') return { ok: false, message: 'Invalid coupon' };
-  const shipping = opts.withShipping ? shippingCharge(settings, subtotal) : 0;
-  const grand = round2(subtotal + shipping);
-  if (grand < opts.minimum) return { ok: false, message: `Minimum amount must be ${opts.minimum} Rupees` };
-  const discount = coupon ? round2((subtotal * coupon) / 100) : 0;
-  const total = round2(grand - discount);
-  const convenience = opts.online ? round2((total * settings.convenienceFeePercent) / 100) : 0;
-  return { ok: true, value: { subtotal, shipping, discount, total, convenience } };
+  const shipping = opts.withShipping ? shippingCharge(settings, subtotalPaise) : 0;
+  const grand = subtotalPaise + shipping;
+  if (grand < toPaise(opts.minimum))
+    return { ok: false, message: `Minimum amount must be ${opts.minimum} Rupees` };
+  const discount = coupon ? percentOf(subtotalPaise, coupon) : 0;
+  const total = grand - discount;
+  const convenience = opts.online ? convenienceFeePaise(total, moneyFigures(settings)) : 0;
+  return {
+    ok: true,
+    value: {
+      subtotal: toRupees(subtotalPaise),
+      shipping: toRupees(shipping),
+      discount: toRupees(discount),
+      total: toRupees(total),
+      convenience: toRupees(convenience),
+    },
+  };
 }

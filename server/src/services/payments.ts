@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { OrderRow } from '../orders/orderStore';
-import { round2 } from '../seed/random';
+import { toPaise, toRupees } from './money';
 
 export type Provider = 'instamojo' | 'paytm';
 
@@ -18,8 +18,13 @@ export interface PaymentRow {
   paytm_name: string | null;
 }
 
+/** What the gateway is asked to charge for an order, whole paise. */
+export function amountDuePaise(order: Pick<OrderRow, 'total' | 'convenience'>): number {
+  return toPaise(order.total) + toPaise(order.convenience);
+}
+
 export function amountDue(order: Pick<OrderRow, 'total' | 'convenience'>): number {
-  return round2(order.total + order.convenience);
+  return toRupees(amountDuePaise(order));
 }
 
 export function createPayment(db: Db, order: OrderRow, provider: Provider): PaymentRow {
@@ -56,30 +61,29 @@ export function decidePayment(db: Db, p: PaymentRow, paid: boolean): PaymentRow 
   return paymentByRequest(db, p.request_id) ?? p;
 }
 
-export type Confirmation = { ok: true; order: OrderRow; first: boolean } | { ok: false };
+export type Confirmation = { ok: true; order: OrderRow } | { ok: false };
 
 /**
- * Confirms a payment the app reports back: the pair must belong together, the gateway must
- * have it as paid, for the order's full amount, and the order must be of the expected kind.
- * A repeated confirmation succeeds again without repeating its effects (`first` is false).
+ * Records a payment that the gateway holds as paid: the payment and its order become
+ * paid. The pair must belong together and the amount must be the order's in full.
+ * Repeating it (the gateway's notice, then the app's confirmation) changes nothing more.
  */
-export function confirmPayment(
+export function settlePayment(
   db: Db,
   requestId: string,
   paymentId: string,
-  kind: OrderRow['kind'],
-  onFirst: (order: OrderRow) => void,
+  kind?: OrderRow['kind'],
 ): Confirmation {
   return db.transaction((): Confirmation => {
     const p = paymentByRequest(db, requestId);
     if (!p || p.payment_id !== paymentId || p.status !== 'paid') return { ok: false };
     const order = orderById(db, p.order_id);
-    if (!order || order.kind !== kind) return { ok: false };
-    if (Math.abs(p.amount - amountDue(order)) > 0.005) return { ok: false };
-    if (p.confirmed) return { ok: true, order, first: false };
-    db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(requestId);
-    db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(order.id);
-    onFirst(order);
-    return { ok: true, order: { ...order, status: 'paid' }, first: true };
+    if (!order || (kind !== undefined && order.kind !== kind)) return { ok: false };
+    if (toPaise(p.amount) !== amountDuePaise(order)) return { ok: false };
+    if (!p.confirmed || order.status !== 'paid') {
+      db.prepare('UPDATE payments SET confirmed = 1 WHERE request_id = ?').run(requestId);
+      db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(order.id);
+    }
+    return { ok: true, order: { ...order, status: 'paid' } };
   })();
 }

@@ -1,8 +1,8 @@
 // Server-side pricing: every amount of an order comes from the catalogue, never from the request.
-import type { Catalogue, Product } from '../catalogue/catalogue';
+import type { Catalogue, Deal, Product } from '../catalogue/catalogue';
 import type { PackRow } from '../seed/catalogueData';
-import { round2 } from '../seed/random';
 import type { OrderLineInput } from '../orders/orderStore';
+import { dealUnitPaise, lineTotalPaise, toPaise, toRupees } from './money';
 
 export interface WireCartLine {
   P_Id: string | number;
@@ -16,12 +16,15 @@ export interface PricedLine {
   product: Product;
   pack: PackRow;
   quantity: number;
-  /** Price of one pack before the deal discount. */
+  /** Price of one pack before the deal discount, rupees as the catalogue has it. */
   listPrice: number;
   discountPercent: number;
-  unitPrice: number;
-  lineTotal: number;
+  /** Price of one pack after the deal discount, whole paise. */
+  unitPaise: number;
+  lineTotalPaise: number;
   isDeal: boolean;
+  /** The deal a deal line is priced by. */
+  deal: Deal | undefined;
   /** The pack size as the app sent it; the cart screen removes lines by it. */
   packSizeText: string;
 }
@@ -33,8 +36,6 @@ function wholeNumber(v: string | number): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export const MAX_LINE_QUANTITY = 100000;
-
 export function priceCustomerLine(cat: Catalogue, line: WireCartLine): Priced<PricedLine> {
   const productId = wholeNumber(line.P_Id);
   const packId = wholeNumber(line.P_PackSizeId);
@@ -44,17 +45,16 @@ export function priceCustomerLine(cat: Catalogue, line: WireCartLine): Priced<Pr
   if (!product || !pack || pack.product_id !== product.id) {
     return { ok: false, message: 'A product in the cart is no longer available' };
   }
-  if (quantity === undefined || quantity < 1 || quantity > MAX_LINE_QUANTITY) {
-    return { ok: false, message: `Invalid quantity for ${product.name}` };
+  if (quantity === undefined || quantity < 1) {
+    return { ok: false, message: `${product.name}: the quantity must be a whole number of packs` };
   }
   const isDeal = line.Is_A_Deal === true || line.Is_A_Deal === 'true';
-  let discountPercent = 0;
-  if (isDeal) {
-    const deal = cat.dealByPack.get(`deal:${pack.id}`) ?? cat.dealByPack.get(`day:${pack.id}`);
-    if (!deal) return { ok: false, message: `${product.name} is no longer on offer` };
-    discountPercent = deal.discount;
-  }
-  const unitPrice = round2(pack.customer_price - (pack.customer_price * discountPercent) / 100);
+  const deal = isDeal
+    ? (cat.dealByPack.get(`deal:${pack.id}`) ?? cat.dealByPack.get(`day:${pack.id}`))
+    : undefined;
+  if (isDeal && !deal) return { ok: false, message: `${product.name} is no longer on offer` };
+  const discountPercent = deal?.discount ?? 0;
+  const unitPaise = dealUnitPaise(toPaise(pack.customer_price), discountPercent);
   return {
     ok: true,
     value: {
@@ -63,9 +63,10 @@ export function priceCustomerLine(cat: Catalogue, line: WireCartLine): Priced<Pr
       quantity,
       listPrice: pack.customer_price,
       discountPercent,
-      unitPrice,
-      lineTotal: round2(unitPrice * quantity),
+      unitPaise,
+      lineTotalPaise: lineTotalPaise(unitPaise, quantity),
       isDeal,
+      deal,
       packSizeText: line.P_PackSize === undefined ? String(pack.size) : String(line.P_PackSize),
     },
   };
@@ -81,30 +82,12 @@ export function priceCustomerCart(cat: Catalogue, lines: readonly WireCartLine[]
   return { ok: true, value: out };
 }
 
-/** Rules that only matter when the order is placed, not when the cart is shown. */
-export function checkOrderable(cat: Catalogue, lines: readonly PricedLine[]): string | undefined {
-  if (lines.length === 0) return 'Your cart is empty';
-  for (const l of lines) {
-    if (l.pack.open_stock <= 0) return `${l.product.name} is out of stock`;
-    if (l.isDeal) {
-      const deal = cat.dealByPack.get(`deal:${l.pack.id}`);
-      const day = cat.dealByPack.get(`day:${l.pack.id}`);
-      if (deal && !day && l.quantity < deal.min_qty) {
-        return `Order at least ${deal.min_qty} of ${l.product.name}`;
-      }
-      if (day && !deal && day.max_qty > 0 && l.quantity > day.max_qty) {
-        return `You cannot order more than ${day.max_qty} of ${l.product.name}`;
-      }
-    }
-  }
-  return undefined;
+/** The subtotal of priced lines, whole paise. */
+export function sumLines(lines: readonly { lineTotalPaise: number }[]): number {
+  return lines.reduce((s, l) => s + l.lineTotalPaise, 0);
 }
 
-export function sumLines(lines: readonly { lineTotal: number }[]): number {
-  return round2(lines.reduce((s, l) => s + l.lineTotal, 0));
-}
-
-export function toOrderLine(l: PricedLine, unitPrice = l.unitPrice): OrderLineInput {
+export function toOrderLine(l: PricedLine, unitPrice = toRupees(l.unitPaise)): OrderLineInput {
   return {
     product_id: l.product.id,
     pack_id: l.pack.id,
@@ -138,9 +121,10 @@ export function priceStockistLines(
       quantity: c.quantity,
       listPrice: pack.stockist_price,
       discountPercent: 0,
-      unitPrice: pack.stockist_price,
-      lineTotal: round2(pack.stockist_price * c.quantity),
+      unitPaise: toPaise(pack.stockist_price),
+      lineTotalPaise: lineTotalPaise(toPaise(pack.stockist_price), c.quantity),
       isDeal: false,
+      deal: undefined,
       packSizeText: String(pack.size),
     });
   }

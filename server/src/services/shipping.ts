@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
+import { moneyFigures, shippingPaise } from './money';
 
-/** Flat charge below the free-shipping threshold, free from it on; nothing for an empty order. */
-export function shippingCharge(settings: Settings, total: number): number {
-  if (!(total > 0)) return 0;
-  return total >= settings.shippingFreeAbove ? 0 : settings.shippingFlatCharge;
+/** The shipping charge of an order total, both in paise. */
+export function shippingCharge(settings: Settings, totalPaise: number): number {
+  return shippingPaise(totalPaise, moneyFigures(settings));
 }

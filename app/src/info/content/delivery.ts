@@ -1,6 +1,8 @@
 import { formatAmount } from '../../shared/amount';
 import type { InfoContent } from './infoBlock';
-import { SHOP } from './shopDetails';
+import { moneyFigures } from '../../config';
+
+const money = moneyFigures();
 
 export const delivery: InfoContent = {
   title: 'Delivery',
@@ -10,7 +12,7 @@ export const delivery: InfoContent = {
     },
     { h: 'Shipping charges', level: 3 },
     {
-      p: `A flat shipping charge of Rs. ${formatAmount(SHOP.shippingCharge)} applies to each order. Orders above Rs. ${formatAmount(SHOP.freeShippingAbove)} are shipped free of charge.`,
+      p: `A flat shipping charge of Rs. ${formatAmount(money.shippingFlatCharge)} applies to each order below Rs. ${formatAmount(money.shippingFreeFrom)}. Orders from Rs. ${formatAmount(money.shippingFreeFrom)} are shipped free of charge.`,
     },
     { h: 'Delivery schedule', level: 3 },
     { p: 'We deliver in two slots every working day:' },

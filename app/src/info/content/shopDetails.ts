@@ -8,6 +8,4 @@ export const SHOP = {
   callHours: 'Monday to Saturday, 9:30 am to 6:30 pm',
   officeHours: 'Monday to Friday, 9:30 am to 5:30 pm',
   marketing: ['080 4123 5521', '080 4123 5522'],
-  shippingCharge: 40,
-  freeShippingAbove: 500,
 } as const;

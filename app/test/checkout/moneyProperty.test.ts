@@ -1,0 +1,221 @@
+// Random carts through the app's own cart, checkout and payment code against the
+// reference server: the shipping request always succeeds, the summary adds up, and
+// every pay button shows exactly what the server then asks the gateway to charge.
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../../server/src/index';
+import { buildCatalogue } from '../../../server/src/seed/catalogueData';
+import { AddToCart, shippingKnown } from '../../src/cart/cartStore';
+import { dealPrice } from '../../src/catalogue/dealRows';
+import { checkoutSummary } from '../../src/checkout/checkoutSummary';
+import { checkout_stockiestCtrl } from '../../src/checkout/checkout_stockiestCtrl';
+import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
+import { formatAmount } from '../../src/shared/amount';
+import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
+import { readStockiestCart } from '../../src/shell/startupReaders';
+import { createFakeContext } from '../fakeContext';
+
+const RUNS = 20;
+const seed = buildCatalogue();
+const customerRange = (productId: number) => productId >= 200000 && productId <= 500000;
+
+interface CartPick {
+  packId: number;
+  /** 0..1, scaled into the quantities the line allows. */
+  at: number;
+}
+
+/** What one line allows: [least, most] packs, and whether it is bought at a deal's price. */
+function customerLine(packId: number) {
+  const pack = seed.packs.find((p) => p.id === packId)!;
+  const deal = seed.deals.find((d) => d.pack_id === packId);
+  const stock = Math.min(pack.open_stock, 1000);
+  if (deal?.kind === 'deal') return { pack, deal, least: deal.min_qty, most: Math.min(25, stock) };
+  if (deal?.kind === 'day') return { pack, deal, least: 1, most: Math.min(deal.max_qty, stock) };
+  return { pack, deal: undefined, least: pack.cmoq, most: stock };
+}
+
+const quantity = (least: number, most: number, at: number) =>
+  least + Math.floor(at * (most - least + 1 - 1e-9));
+
+const customerPacks = seed.packs
+  .filter((p) => customerRange(p.product_id) && p.open_stock > 0)
+  .map((p) => p.id)
+  .filter((id) => {
+    const l = customerLine(id);
+    return l.least <= l.most;
+  });
+const dealPacks = seed.deals.map((d) => d.pack_id).filter((id) => customerPacks.includes(id));
+const stockistPacks = seed.packs
+  .filter((p) => customerRange(p.product_id) && p.open_stock >= p.smoq && p.smoq > 0)
+  .map((p) => p.id);
+
+const picks = (ids: number[]) =>
+  fc.uniqueArray(
+    fc.record({ packId: fc.constantFrom(...ids), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
+    {
+      minLength: 1,
+      maxLength: 5,
+      selector: (p) => p.packId,
+    },
+  );
+// Deals are drawn often enough to matter: half the carts open with a deal line.
+const customerCarts = fc.oneof(
+  picks(customerPacks),
+  fc
+    .tuple(picks(dealPacks), picks(customerPacks))
+    .map(([d, c]) => [...d, ...c.filter((x) => !d.some((y) => y.packId === x.packId))].slice(0, 5)),
+);
+
+let server: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', testScryptLogN: 10 });
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+async function tokenOf(username: string, password: string): Promise<string> {
+  const a = await createFakeContext({ baseurl: server.url }).api.login_serverCall(username, password);
+  return (a.data as { access_token: string }).access_token;
+}
+
+/** The amount a gateway page asks for, as the payer sees it. */
+async function gatewayAmount(address: string): Promise<string | undefined> {
+  const html = await (await fetch(address)).text();
+  return /class="amount">Rs\. ([\d,]+\.\d\d)</.exec(html)?.[1];
+}
+
+describe('money paths over random carts', () => {
+  it('customer carts: shipping answers, the summary adds up, the buttons show what is charged', async () => {
+    const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
+    await fc.assert(
+      fc.asyncProperty(customerCarts, async (cart: CartPick[]) => {
+        const ctx = createFakeContext({ baseurl: server.url });
+        ctx.app.MaxAllowedQuantity = 1000;
+        for (const { packId, at } of cart) {
+          const { pack, deal, least, most } = customerLine(packId);
+          const common = {
+            productId: pack.product_id,
+            quantity: String(quantity(least, most, at)),
+            pName: `Pack ${pack.id}`,
+            packSize: pack.size,
+            packSizeId: pack.id,
+            uom: `${pack.uom}-${pack.pack_type}`,
+          };
+          if (deal) {
+            const view = { PR_CustomerPrice: pack.customer_price, D_Discount: deal.discount };
+            const min = deal.kind === 'deal' ? deal.min_qty : undefined;
+            AddToCart(
+              ctx,
+              {
+                ...common,
+                pPrice: dealPrice(view as never),
+                pVatRate: 0,
+                openingStock: 25,
+                minimumOrderQuantity: min,
+              },
+              'deals',
+            );
+          } else {
+            AddToCart(ctx, {
+              ...common,
+              pPrice: pack.customer_price,
+              pVatRate: pack.vat_rate,
+              openingStock: pack.open_stock,
+              minimumOrderQuantity: pack.cmoq,
+            });
+          }
+        }
+        await vi.waitFor(() =>
+          expect(shippingKnown(ctx.app) || ctx.ui.titles().length > cart.length).toBe(true),
+        );
+        expect(ctx.ui.titles().filter((t) => !t.endsWith('was added to the cart') && t !== 'Added!')).toEqual(
+          [],
+        );
+        expect(shippingKnown(ctx.app)).toBe(true);
+
+        const app = ctx.app;
+        expect(toPaise(app.TotalPrice!) + toPaise(app.ShippingCharge!)).toBe(toPaise(app.GrandTotal!));
+        // The server prices the same cart to the same paisa.
+        const priced = (await ctx.api.updated_cart(app.VelmoCartList)).data as {
+          ProductAndPricingModels: {
+            PricingModels: { PR_CustomerPrice: number };
+            Discount: number;
+            ProductQuantity: number;
+          }[];
+        };
+        const serverTotal = priced.ProductAndPricingModels.reduce(
+          (s, l) =>
+            s +
+            lineTotalPaise(
+              dealUnitPaise(toPaise(l.PricingModels.PR_CustomerPrice), l.Discount),
+              l.ProductQuantity,
+            ),
+          0,
+        );
+        expect(serverTotal).toBe(toPaise(app.TotalPrice!));
+        const summary = checkoutSummary(app, ctx.config.money);
+        expect(summary.grandTotal).toBe(formatAmount(app.GrandTotal));
+        if (app.GrandTotal! < 250) return;
+
+        const bil = (await ctx.api.get_billing_address_serverCall(token)).data;
+        const ship = ((await ctx.api.get_shipping_address_serverCall(token)).data as unknown[])[0];
+        const online = await ctx.api.addRegisteredUserPayment(
+          CreatePaymentInfo(bil, ship, app, 'online', 'instamojo', ctx.config.partner),
+          token,
+        );
+        expect(online.status, JSON.stringify(online.data)).toBe(200);
+        expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
+        const offline = await ctx.api.addRegisteredUserPayment(
+          CreatePaymentInfo(bil, ship, app, 'offline', undefined, ctx.config.partner),
+          token,
+        );
+        expect(offline.status).toBe(200);
+        const orders = (await ctx.api.get_orderlist_serverCall(token)).data as {
+          MyOrderModels: { TotalAmount: number }[];
+        };
+        expect(formatAmount(orders.MyOrderModels[0]!.TotalAmount)).toBe(summary.grandTotal);
+      }),
+      { numRuns: RUNS },
+    );
+  }, 120_000);
+
+  it('stockist carts: the online button shows what the gateway is asked to charge', async () => {
+    const token = await tokenOf('demo.stockist@velmo.test', server.settings.demoStockistPassword);
+    await fc.assert(
+      fc.asyncProperty(picks(stockistPacks), async (cart: CartPick[]) => {
+        const ctx = createFakeContext({ baseurl: server.url });
+        await ctx.api.RemoveAllProductFromCart_stockiest_serverCall(token);
+        const fill = async () => {
+          for (const { packId, at } of cart) {
+            const pack = seed.packs.find((p) => p.id === packId)!;
+            const q = quantity(pack.smoq, Math.min(pack.open_stock, 1000), at);
+            const a = await ctx.api.add_to_cart_stockiest_serverCall(token, {
+              ProductId: pack.product_id,
+              PackagingId: pack.id,
+              Quantity: q,
+            });
+            expect(a.status, JSON.stringify(a.data)).toBe(200);
+          }
+          ctx.app.stockiest_cart = readStockiestCart(await ctx.api.cart_stockiest_serverCall(token)) ?? [];
+        };
+        await fill();
+        const screen = checkout_stockiestCtrl(ctx);
+        if (ctx.app.grandtotal_stockiest! < 5000) return;
+        const { online, grandTotal } = screen.summary.value;
+        const paid = await ctx.api.stockiest_Payment({ PaymentMode: 'online', redirect_url: '' }, token);
+        expect(paid.status, JSON.stringify(paid.data)).toBe(200);
+        expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
+        await fill();
+        const offline = await ctx.api.stockiest_Payment({ PaymentMode: 'offline', redirect_url: '' }, token);
+        expect(offline.status).toBe(200);
+        const orders = (await ctx.api.get_orderlist_stockiest_serverCall(token)).data as {
+          PurchaseOrderModels: { TotalAmount: number }[];
+        };
+        expect(formatAmount(orders.PurchaseOrderModels[0]!.TotalAmount)).toBe(grandTotal);
+      }),
+      { numRuns: RUNS },
+    );
+  }, 120_000);
+});
