@@ -137,7 +137,8 @@ async function main(): Promise<void> {
   const warmed = new Set([...pauseLoads].filter((f) => !start.has(f)));
 
   ensureAppBuilt();
-  copyFileSync(join(repoRoot, 'bench', 'floor', 'floor.html'), join(testDist, 'floor.html'));
+  for (const file of ['floor.html', 'floor.js'])
+    copyFileSync(join(repoRoot, 'bench', 'floor', file), join(testDist, file));
   if (TRACE) mkdirSync(TRACE_DIR, { recursive: true });
   const stack = await startStack();
   await stack.fault({ route: '*', delayMs: API_DELAY_MS });

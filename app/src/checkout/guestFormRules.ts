@@ -1,3 +1,4 @@
+import type { AutocompleteTypes } from '@ionic/core';
 import { text } from '../api/read';
 import { isValidEmail } from '../shared/email';
 
@@ -71,6 +72,29 @@ export const PLACEHOLDER: Record<GuestField, string> = {
   GuestShippingPincode: 'Enter pincode',
   GuestShippingLandmark: 'Enter landmark (Optional)',
 };
+
+/** Visible field names, so a filled form still says which entry is which. */
+const LABEL: Record<Kind, string> = {
+  name: 'Name',
+  mobile: 'Mobile number',
+  email: 'eMail Id',
+  address: 'Address',
+  pincode: 'Pincode',
+  landmark: 'Landmark (Optional)',
+};
+
+/** Autofill tokens; the landmark has none of its own. */
+const AUTOCOMPLETE: Record<Kind, AutocompleteTypes> = {
+  name: 'name',
+  mobile: 'tel',
+  email: 'email',
+  address: 'street-address',
+  pincode: 'postal-code',
+  landmark: 'off',
+};
+
+export const fieldLabel = (field: GuestField): string => LABEL[KIND[field]];
+export const fieldAutocomplete = (field: GuestField): AutocompleteTypes => AUTOCOMPLETE[KIND[field]];
 
 export const NO_STOCK_POINT = 'Stock point is not available for this pincode.';
 
