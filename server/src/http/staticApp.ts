@@ -15,16 +15,24 @@ export function cacheControlFor(filePath: string): string {
  */
 export async function serveApp(app: FastifyInstance, dist: string): Promise<boolean> {
   if (!existsSync(join(dist, 'index.html'))) return false;
-  await app.register(fastifyStatic, {
-    root: dist,
-    prefix: '/',
-    index: ['index.html'],
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(res, filePath) {
-      res.setHeader('Cache-Control', cacheControlFor(filePath));
-      res.setHeader('Vary', 'Accept-Encoding');
-    },
+  await app.register(async (files) => {
+    // The same address answers in brotli, gzip or plain: caches on the way must keep them apart.
+    files.addHook('onSend', async (_req, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
+    });
+    await files.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+      },
+    });
   });
   return true;
 }
