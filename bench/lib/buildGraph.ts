@@ -90,11 +90,19 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
   };
 }
 
-/** The start route: the page's launch script and the start-up code it loads at once, with their imports. */
+/**
+ * The start route: the page's launch script and what it loads at once for
+ * start-up (the ports and the start-up code), with their imports: all that
+ * must arrive before start-up's first request.
+ */
 export function startRoute(g: BuildGraph): Set<string> {
   const entry = [...g.chunks.values()].find((c) => c.facade === join(appDir, 'index.html'));
   if (!entry) throw new Error('no entry chunk in the build');
-  return g.closure([entry.file, g.chunkFor('src/shell/boot.ts').file]);
+  const loadedAtOnce = ['src/shell/boot.ts', 'src/platform/createPorts.ts'].flatMap((m) => {
+    const c = [...g.chunks.values()].find((x) => x.facade === join(appDir, m));
+    return c ? [c.file] : [];
+  });
+  return g.closure([entry.file, ...loadedAtOnce]);
 }
 
 /**
