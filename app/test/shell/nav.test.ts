@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createNav } from '../../src/shell/nav';
-import { settle } from '../fakeContext';
+import { settle } from '../fixtures/fakeContext';
 
 const View = defineComponent({ render: () => null });
 
