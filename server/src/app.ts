@@ -6,6 +6,7 @@ import { LiveStock } from './catalogue/liveStock';
 import { openStore } from './data/store';
 import { startStockRelease } from './services/stockRelease';
 import { newCache, type ServerContext } from './http/context';
+import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
 import { publicOrigin, type HostOf } from './http/origin';
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
+  await compressAnswers(app);
   if (settings.faultMode) registerFaults(app, db);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
