@@ -69,8 +69,10 @@ function searchWord(tree: unknown): string {
   return 'oil';
 }
 
-function orderablePacks(tree: unknown): { productId: number; packId: number; price: number }[] {
-  const out: { productId: number; packId: number; price: number }[] = [];
+function orderablePacks(
+  tree: unknown,
+): { productId: number; packId: number; price: number; least: number }[] {
+  const out: { productId: number; packId: number; price: number; least: number }[] = [];
   for (const c of list(isRec(tree) ? tree.ProductCategory : undefined)) {
     for (const s of list(isRec(c) ? c.ProductSubCategory : undefined)) {
       for (const p of list(isRec(s) ? s.Products : undefined)) {
@@ -80,8 +82,10 @@ function orderablePacks(tree: unknown): { productId: number; packId: number; pri
             isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_Id) : NaN;
           const price =
             isRec(pack) && isRec(pack.PricingModels) ? Number(pack.PricingModels.PR_CustomerPrice) : NaN;
+          const least =
+            isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_CMOQ) || 1 : 1;
           if (Number.isFinite(productId) && Number.isFinite(packId) && price > 0) {
-            out.push({ productId, packId, price });
+            out.push({ productId, packId, price, least });
           }
         }
       }
@@ -127,12 +131,12 @@ async function workload(url: string): Promise<Workload> {
   const word = searchWord(tree);
   const hits = await getJson(`${url}api/HomePageSearch/0/${encodeURIComponent(word)}/200000`);
   // Orders spread over the tree's packs, as a shop's are: one pack's stock row is one lock.
-  const bodies = orderablePacks(tree).map(({ productId, packId, price }) =>
+  const bodies = orderablePacks(tree).map(({ productId, packId, price, least }) =>
     JSON.stringify({
       UnRegisteredUserVelmoCartProducts: [
         {
           P_Id: String(productId),
-          P_Quantity: String(Math.ceil(300 / price)),
+          P_Quantity: String(Math.max(least, Math.ceil(300 / price))),
           P_PackSizeId: String(packId),
           Is_A_Deal: 'false',
         },
