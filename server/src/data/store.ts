@@ -28,6 +28,26 @@ export interface StoreOptions {
 
 const INT8 = 20;
 
+/**
+ * The same few hundred statements run over and over; compiling each once (SQLite's prepare is
+ * most of a short query's cost) keeps the data layer as fast as hand-prepared statements.
+ */
+function withStatementCache(database: SqliteDatabase.Database, max = 500) {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(source: string) {
+      let stmt = cache.get(source);
+      if (!stmt) {
+        stmt = database.prepare(source);
+        if (cache.size >= max) cache.clear();
+        cache.set(source, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
 function openSqlite(dbPath: string): Db {
   const memory = dbPath === ':memory:';
   const file = memory ? ':memory:' : fromRoot(dbPath);
@@ -36,7 +56,7 @@ function openSqlite(dbPath: string): Db {
   if (!memory) database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
 }
 
 function openPostgres(url: string, poolSize: number): Db {
