@@ -205,10 +205,6 @@ export function createFakeContext(opts: FakeContextOptions = {}): FakeContext {
     openExternal(url: string) {
       this.opened.push(url);
     },
-    onBackButton() {},
-    onReady(cb: () => void) {
-      cb();
-    },
   };
   return {
     app: useAppState(),

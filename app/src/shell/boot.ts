@@ -12,7 +12,6 @@ import { createDialogs } from '../ui/dialogs';
 import { useAppState } from './AppState';
 import { keepLaunchSpinner } from './launchSpinner';
 import { createNav, SHELL_COMPONENT, SHELL_NAV } from './nav';
-import { onBackKeyDown } from './onBackKeyDown';
 import { routes } from './routes';
 import { setScreenContext, type ScreenContext } from './screenContext';
 import { createShellVars } from './shellVars';
@@ -23,14 +22,6 @@ import { loadToolkit, setToolkitLoader } from './toolkit';
 export async function boot(ports: Ports): Promise<void> {
   const app = createApp(App);
   const shell = shallowRef<Component | undefined>();
-  setToolkitLoader(() =>
-    import('./ionic').then((m) => {
-      shell.value = m.installIonic(app);
-    }),
-  );
-  // The toolkit is the bulk of the app's code: evaluate it while start-up waits.
-  void loadToolkit().catch(() => undefined);
-
   const config = loadConfig();
   const router = createRouter({ history: createWebHashHistory(), routes });
   const nav = createNav(router);
@@ -55,7 +46,14 @@ export async function boot(ports: Ports): Promise<void> {
     ...ports,
   };
   setScreenContext(ctx);
-  ports.device.onReady(() => ports.device.onBackButton(() => void onBackKeyDown(ctx)));
+  // The back button is handled through the toolkit (shell/backButton), installed with it.
+  setToolkitLoader(() =>
+    import('./ionic').then((m) => {
+      shell.value = m.installIonic(app, ctx);
+    }),
+  );
+  // The toolkit is the bulk of the app's code: evaluate it while start-up waits.
+  void loadToolkit().catch(() => undefined);
   if (import.meta.env.VITE_E2E === '1') installTestHook(ctx, ports.pressBack);
 
   // Every app start begins on the start screen, whatever address the page was opened at.

@@ -1,0 +1,45 @@
+import {
+  actionSheetController,
+  alertController,
+  menuController,
+  modalController,
+  pickerController,
+  popoverController,
+} from '@ionic/vue';
+
+/** What is open above the screens: each call closes the topmost one and says whether there was one. */
+export interface OpenLayers {
+  /** Alerts, action sheets, pickers, pop-overs and modals. */
+  closeTopOverlay(): Promise<boolean>;
+  /** The side panel. */
+  closeMenu(): Promise<boolean>;
+}
+
+// The toolkit stacks its overlays by z-index, whatever their kind.
+const stackOrder = (el: HTMLElement) => Number(el.style.zIndex) || 0;
+
+/** The toolkit's overlays and side panel, as the back button sees them. */
+export const toolkitLayers: OpenLayers = {
+  async closeTopOverlay() {
+    const tops = await Promise.all([
+      alertController.getTop(),
+      actionSheetController.getTop(),
+      pickerController.getTop(),
+      popoverController.getTop(),
+      modalController.getTop(),
+    ]);
+    const top = tops
+      .filter((el): el is NonNullable<typeof el> => el !== undefined)
+      .sort((a, b) => stackOrder(b) - stackOrder(a))[0];
+    if (!top) return false;
+    // Dismissed without a choice: a dialog reads that as its first button ("Cancel").
+    await top.dismiss(undefined, 'backdrop');
+    return true;
+  },
+  async closeMenu() {
+    const menu = await menuController.getOpen();
+    if (!menu) return false;
+    await menu.close();
+    return true;
+  },
+};
