@@ -96,6 +96,12 @@ export class FakeNav implements Nav {
     this.visits.push(p);
     this.path = p;
   }
+  /** Going back is a visit too; `backs` tells the two apart. */
+  readonly backs: string[] = [];
+  back(p: string) {
+    this.backs.push(p);
+    this.go(p);
+  }
   reload() {
     this.reloads++;
   }

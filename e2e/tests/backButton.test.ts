@@ -99,3 +99,52 @@ describe('back button with nothing open', () => {
     await page.waitForURL(/#\/fullview$/);
   });
 });
+
+describe('place kept', () => {
+  /** The content area's scroll offset and the name of the row at the view's top edge. */
+  const viewTop = (page: Page) =>
+    page.evaluate(async () => {
+      const content = document.querySelector('ion-content.shell-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const edge = scroller.getBoundingClientRect().top;
+      const rows = Array.from(document.querySelectorAll('.screen-categorylist .product-row'));
+      const row = rows.find((r) => r.getBoundingClientRect().bottom > edge + 1);
+      return {
+        scrollTop: Math.round(scroller.scrollTop),
+        name: row?.querySelector('.product-name')?.textContent?.trim(),
+        into: row ? Math.round(edge - row.getBoundingClientRect().top) : undefined,
+      };
+    });
+
+  it('back from a product view to a long list: the list reloads and lands where it was left', async () => {
+    const { page } = await t.open();
+    await onCategoryList(page);
+    await expect.poll(() => page.locator('.product-row').count()).toBeGreaterThan(12);
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.shell-content') as HTMLIonContentElement;
+      await content.scrollToPoint(0, 1600);
+    });
+    const left = await viewTop(page);
+    expect(left.scrollTop).toBeGreaterThan(1000);
+    const loads: string[] = [];
+    page.on(
+      'request',
+      (r) => void (r.url().includes('/api/homepage/productCategory/') && loads.push(r.url())),
+    );
+    // A row lower in the view: tapping it does not scroll the list first.
+    const names = await page.locator('.product-row .product-name').allTextContents();
+    const below = names.findIndex((n) => n.trim() === left.name) + 2;
+    await page.locator('.product-row').nth(below).locator('.product-picture').click();
+    await page.locator('.screen-fullview .product-title').waitFor();
+    await pressBack(page);
+    await page.waitForURL(/#\/categorylist$/);
+    await expect.poll(() => viewTop(page)).toEqual({ ...left, scrollTop: expect.any(Number) });
+    expect(loads).toHaveLength(1);
+
+    // A plain visit starts at the top.
+    await page.locator('.nav-home').click();
+    await page.locator('.tile').first().click();
+    await page.locator('.screen-categorylist .product-row').first().waitFor();
+    expect((await viewTop(page)).scrollTop).toBe(0);
+  });
+});

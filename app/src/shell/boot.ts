@@ -25,10 +25,15 @@ export async function boot(ports: Ports): Promise<void> {
   const config = loadConfig();
   const router = createRouter({ history: createWebHashHistory(), routes });
   const nav = createNav(router);
-  // A new screen starts at the top; the start screen never scrolls, and
-  // asking the content area for its scroll position costs a layout.
-  router.afterEach((_to, from) => {
-    if (from.matched.length && from.path !== '/') nav.scrollToTop();
+  // A new screen starts at the top, or where it was left when going back to it;
+  // the start screen never scrolls, and asking the content area for its scroll
+  // position costs a layout.
+  const scrolled = (r: { matched: unknown[]; path: string }) => r.matched.length > 0 && r.path !== '/';
+  router.beforeEach((_to, from) => {
+    if (scrolled(from)) nav.leaving(from.path);
+  });
+  router.afterEach((to, from) => {
+    if (scrolled(from)) nav.entered(to.path);
   });
 
   app.use(createPinia());
