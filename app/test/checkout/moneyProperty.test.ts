@@ -18,6 +18,7 @@ import { createFakeContext } from '../fakeContext';
 const RUNS = 20;
 const seed = buildCatalogue();
 const customerRange = (productId: number) => productId >= 200000 && productId <= 500000;
+const seedPack = (packId: number) => seed.packs.find((p) => p.id === packId)!;
 
 interface CartPick {
   packId: number;
@@ -25,11 +26,15 @@ interface CartPick {
   at: number;
 }
 
-/** What one line allows: [least, most] packs, and whether it is bought at a deal's price. */
-function customerLine(packId: number) {
-  const pack = seed.packs.find((p) => p.id === packId)!;
+/**
+ * What one line allows: [least, most] packs, and whether it is bought at a deal's price.
+ * Each run places two orders of its cart, so a line takes at most half of the stock
+ * the server has now (orders may take stock away).
+ */
+function customerLine(packId: number, stockNow = seedPack(packId).open_stock) {
+  const pack = seedPack(packId);
   const deal = seed.deals.find((d) => d.pack_id === packId);
-  const stock = Math.min(pack.open_stock, 1000);
+  const stock = Math.min(Math.floor(stockNow / 2), 1000);
   if (deal?.kind === 'deal') return { pack, deal, least: deal.min_qty, most: Math.min(25, stock) };
   if (deal?.kind === 'day') return { pack, deal, least: 1, most: Math.min(deal.max_qty, stock) };
   return { pack, deal: undefined, least: pack.cmoq, most: stock };
@@ -37,6 +42,16 @@ function customerLine(packId: number) {
 
 const quantity = (least: number, most: number, at: number) =>
   least + Math.floor(at * (most - least + 1 - 1e-9));
+
+/** The stock of a pack as the server answers it now. */
+async function stockNow(packId: number): Promise<number> {
+  const pack = seedPack(packId);
+  const view = (await (await fetch(`${server.url}api/ProductView/${pack.product_id}/200000`)).json()) as {
+    PacksizeAndPricingList?: { PackagingModels: { PA_Id: number; PA_OpenStock: number | string } }[];
+  }[];
+  const packs = view.flatMap((v) => v.PacksizeAndPricingList ?? []);
+  return Number(packs.find((p) => p.PackagingModels.PA_Id === packId)?.PackagingModels.PA_OpenStock ?? 0);
+}
 
 const customerPacks = seed.packs
   .filter((p) => customerRange(p.product_id) && p.open_stock > 0)
@@ -47,7 +62,7 @@ const customerPacks = seed.packs
   });
 const dealPacks = seed.deals.map((d) => d.pack_id).filter((id) => customerPacks.includes(id));
 const stockistPacks = seed.packs
-  .filter((p) => customerRange(p.product_id) && p.open_stock >= p.smoq && p.smoq > 0)
+  .filter((p) => customerRange(p.product_id) && p.open_stock >= 2 * p.smoq && p.smoq > 0)
   .map((p) => p.id);
 
 const picks = (ids: number[]) =>
@@ -93,8 +108,12 @@ describe('money paths over random carts', () => {
       fc.asyncProperty(customerCarts, async (cart: CartPick[]) => {
         const ctx = createFakeContext({ baseurl: server.url });
         ctx.app.MaxAllowedQuantity = 1000;
+        let added = 0;
         for (const { packId, at } of cart) {
-          const { pack, deal, least, most } = customerLine(packId);
+          const { pack, deal, least, most } = customerLine(packId, await stockNow(packId));
+          // A pack that orders have drained leaves the line out.
+          if (least > most) continue;
+          added += 1;
           const common = {
             productId: pack.product_id,
             quantity: String(quantity(least, most, at)),
@@ -127,9 +146,8 @@ describe('money paths over random carts', () => {
             });
           }
         }
-        await vi.waitFor(() =>
-          expect(shippingKnown(ctx.app) || ctx.ui.titles().length > cart.length).toBe(true),
-        );
+        if (added === 0) return;
+        await vi.waitFor(() => expect(shippingKnown(ctx.app) || ctx.ui.titles().length > added).toBe(true));
         expect(ctx.ui.titles().filter((t) => !t.endsWith('was added to the cart') && t !== 'Added!')).toEqual(
           [],
         );
@@ -189,8 +207,10 @@ describe('money paths over random carts', () => {
         await ctx.api.RemoveAllProductFromCart_stockiest_serverCall(token);
         const fill = async () => {
           for (const { packId, at } of cart) {
-            const pack = seed.packs.find((p) => p.id === packId)!;
-            const q = quantity(pack.smoq, Math.min(pack.open_stock, 1000), at);
+            const pack = seedPack(packId);
+            const most = Math.min(Math.floor((await stockNow(packId)) / 2), 1000);
+            if (most < pack.smoq) continue;
+            const q = quantity(pack.smoq, most, at);
             const a = await ctx.api.add_to_cart_stockiest_serverCall(token, {
               ProductId: pack.product_id,
               PackagingId: pack.id,
