@@ -129,6 +129,8 @@ export interface OpenedApp {
   page: Page;
   context: BrowserContext;
   browser: Browser;
+  /** Content-Security-Policy refusals the browser reported (the app's frames included). */
+  cspViolations: string[];
 }
 
 export function demoLogin(stack: Stack, role: Role): { username: string; password: string } {
@@ -163,6 +165,15 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
   const b = await browser();
   const context = await b.newContext(phoneContextOptions(opts.look));
   const page = await context.newPage();
+  const cspViolations: string[] = [];
+  page.on('response', (r) => {
+    if (process.env.SHOW_CONSOLE)
+      console.log('[resp]', r.status(), r.request().method(), r.url().slice(0, 120));
+  });
+  page.on('console', (msg) => {
+    if (process.env.SHOW_CONSOLE) console.log('[console]', msg.type(), msg.text());
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) cspViolations.push(msg.text());
+  });
   if (opts.storage) {
     await context.addInitScript(
       (items: Record<string, string>) => {
@@ -188,7 +199,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
     await presetLogin(page, login);
     await page.reload();
   }
-  return { page, context, browser: b };
+  return { page, context, browser: b, cspViolations };
 }
 
 /** Stores a login through the app's own stores and waits until the plain store has it on disk. */
@@ -235,6 +246,9 @@ export function useStack(opts: { settings?: Partial<Settings> } = {}): StackFixt
     opened = [];
     for (const app of apps) await app.context.close();
     await stack?.clearFaults();
+    // The server's CSP must let every screen work: a refusal is a failure of the test that caused it.
+    const refused = apps.flatMap((a) => a.cspViolations);
+    if (refused.length > 0) throw new Error(`Content-Security-Policy refused:\n${refused.join('\n')}`);
   });
   afterAll(async () => {
     await closeBrowser();

@@ -1,17 +1,21 @@
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { newHashing } from './auth/hashing';
 import { loadCatalogue } from './catalogue/catalogue';
 import { openDatabase, type Db } from './db';
 import { newCache, type ServerContext } from './http/context';
+import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
+import { publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
+import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
+import { settingsProblem } from './settingsCheck';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -19,14 +23,24 @@ export interface BuiltApp {
 }
 
 export async function buildApp(settings: Settings, existingDb?: Db): Promise<BuiltApp> {
-  if (settings.faultMode && settings.production) {
-    throw new Error('FAULT_MODE cannot be enabled in production');
-  }
+  const problem = settingsProblem(settings);
+  if (problem) throw new Error(problem);
   const db = existingDb ?? openDatabase(settings.dbPath);
   await seedIfEmpty(db, settings);
-  const ctx: ServerContext = { db, settings, catalogue: loadCatalogue(db), cache: newCache() };
+  // Only called while requests are served, by which time `app` exists.
+  const origin = (req?: HostOf) => publicOrigin(settings, app.server, req);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    catalogue: loadCatalogue(db),
+    cache: newCache(),
+    hashing: newHashing(settings),
+    origin,
+  };
 
   const app = Fastify({
+    ...connectionOptions(settings),
+    trustProxy: settings.trustProxy,
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
@@ -35,28 +49,20 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
+  capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
     if (!existingDb) db.close();
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    return payload;
-  });
 
-  await app.register(cors, {
-    origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 86400,
-  });
+  await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   if (settings.faultMode) registerFaults(app);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
     const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+      typeof err.statusCode === 'number' &&
+      ((err.statusCode >= 400 && err.statusCode < 500) || err.statusCode === 503)
         ? err.statusCode
         : 500;
     if (status === 500) req.log.error(err);
@@ -67,9 +73,11 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
           ? 'Unsupported content type'
           : status === 500
             ? 'Something went wrong on the server'
-            : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(err.message ?? '')
-              ? 'The request body is not valid JSON'
-              : (err.message ?? 'Invalid request');
+            : status === 503
+              ? (err.message ?? 'The server is busy')
+              : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || /JSON/i.test(err.message ?? '')
+                ? 'The request body is not valid JSON'
+                : (err.message ?? 'Invalid request');
     return fail(reply, status, message);
   });
   app.setNotFoundHandler((req, reply) =>

@@ -1,6 +1,13 @@
 import { startServer } from './index';
 
-const server = await startServer();
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  server = await startServer();
+} catch (err) {
+  // A refused setting is one line naming it, not a stack trace.
+  process.stderr.write(`Shop server not started: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+}
 process.stdout.write(`Shop server listening on ${server.url}\n`);
 
 const stop = () => {

@@ -26,6 +26,21 @@ export interface Settings {
   demoStockistPassword: string;
   tokenTtlHours: number;
   maxFailedLoginsPerHour: number;
+  publicOrigin: string;
+  trustProxy: boolean;
+  loginsPerAddressPerMinute: number;
+  hashConcurrency: number;
+  hashQueueLimit: number;
+  mailsPerAccountPerHour: number;
+  mailsPerAddressPerHour: number;
+  enquiriesPerAccountPerHour: number;
+  enquiriesPerAddressPerHour: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  maxConnectionsPerAddress: number;
+  seedDemo: boolean;
   faultMode: boolean;
   appDist: string;
   bodyLimitBytes: number;
@@ -70,14 +85,16 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'production',
     kind: 'boolean',
     default: 'development',
-    meaning: '"production" turns off the dev outbox page and refuses fault mode',
+    meaning:
+      '"production" turns off the dev outbox, the simulated gateways and demo seeding, and checks every setting at start',
   },
   {
     env: 'CORS_ORIGINS',
     key: 'corsOrigins',
     kind: 'list',
-    default: '*',
-    meaning: 'Comma-separated origins allowed to call the API from a browser ("*" = any)',
+    default: '',
+    meaning:
+      'Comma-separated origins allowed to call the API from a browser, besides the public origin and the app\'s own (capacitor://localhost, https://localhost); "*" = any, refused in production',
   },
   {
     env: 'LOG_LEVEL',
@@ -192,14 +209,122 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'tokenTtlHours',
     kind: 'number',
     default: '720',
-    meaning: 'Lifetime of an access token in hours',
+    meaning: 'Lifetime of an access token in hours (30 days); a password change or reset ends the other ones',
   },
   {
     env: 'MAX_FAILED_LOGINS_PER_HOUR',
     key: 'maxFailedLoginsPerHour',
     kind: 'number',
     default: '100',
-    meaning: 'Failed logins per account per hour before further attempts are refused',
+    meaning:
+      'Password checks per account per hour (logins and password changes) before the account is locked; a password reset unlocks it',
+  },
+  {
+    env: 'PUBLIC_ORIGIN',
+    key: 'publicOrigin',
+    kind: 'string',
+    default: '',
+    meaning:
+      "The https origin that mailed links, gateway and result pages use (required in production; empty = this server's own address on this machine)",
+  },
+  {
+    env: 'TRUST_PROXY',
+    key: 'trustProxy',
+    kind: 'boolean',
+    default: '0',
+    meaning: '1 behind a reverse proxy: client addresses come from X-Forwarded-For (never links or origins)',
+  },
+  {
+    env: 'LOGINS_PER_ADDRESS_PER_MINUTE',
+    key: 'loginsPerAddressPerMinute',
+    kind: 'number',
+    default: '30',
+    meaning: 'Logins and password changes per client address per minute (per server instance)',
+  },
+  {
+    env: 'HASH_CONCURRENCY',
+    key: 'hashConcurrency',
+    kind: 'number',
+    default: '2',
+    meaning: 'Password hashes computed at once; further logins wait their turn',
+  },
+  {
+    env: 'HASH_QUEUE_LIMIT',
+    key: 'hashQueueLimit',
+    kind: 'number',
+    default: '200',
+    meaning: 'Password checks allowed to wait; beyond it a login answers 503',
+  },
+  {
+    env: 'MAILS_PER_ACCOUNT_PER_HOUR',
+    key: 'mailsPerAccountPerHour',
+    kind: 'number',
+    default: '5',
+    meaning: 'Registration, confirmation and reset mails per e-mail address per hour',
+  },
+  {
+    env: 'MAILS_PER_ADDRESS_PER_HOUR',
+    key: 'mailsPerAddressPerHour',
+    kind: 'number',
+    default: '30',
+    meaning: 'Mail-sending requests per client address per hour',
+  },
+  {
+    env: 'ENQUIRIES_PER_ACCOUNT_PER_HOUR',
+    key: 'enquiriesPerAccountPerHour',
+    kind: 'number',
+    default: '20',
+    meaning: 'Stored enquiries (availability requests, institutional enquiries) per contact e-mail per hour',
+  },
+  {
+    env: 'ENQUIRIES_PER_ADDRESS_PER_HOUR',
+    key: 'enquiriesPerAddressPerHour',
+    kind: 'number',
+    default: '60',
+    meaning: 'Stored enquiries per client address per hour',
+  },
+  {
+    env: 'HEADERS_TIMEOUT_MS',
+    key: 'headersTimeoutMs',
+    kind: 'number',
+    default: '10000',
+    meaning: 'Time a client has to send the request headers before the socket is closed',
+  },
+  {
+    env: 'REQUEST_TIMEOUT_MS',
+    key: 'requestTimeoutMs',
+    kind: 'number',
+    default: '30000',
+    meaning: 'Time a client has to send a whole request',
+  },
+  {
+    env: 'KEEP_ALIVE_TIMEOUT_MS',
+    key: 'keepAliveTimeoutMs',
+    kind: 'number',
+    default: '5000',
+    meaning: 'Idle time after which a kept-alive socket is closed',
+  },
+  {
+    env: 'MAX_REQUESTS_PER_SOCKET',
+    key: 'maxRequestsPerSocket',
+    kind: 'number',
+    default: '10000',
+    meaning: 'Requests served on one kept-alive socket before it is closed',
+  },
+  {
+    env: 'MAX_CONNECTIONS_PER_ADDRESS',
+    key: 'maxConnectionsPerAddress',
+    kind: 'number',
+    default: '256',
+    meaning: 'Open sockets per client address; more are closed at once (0 = no cap; off with TRUST_PROXY)',
+  },
+  {
+    env: 'SEED_DEMO',
+    key: 'seedDemo',
+    kind: 'boolean',
+    default: '1',
+    meaning:
+      'Seed the demo accounts into an empty database (never in production; use npm run seed:demo -w server there)',
   },
   {
     env: 'FAULT_MODE',
@@ -227,7 +352,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'testScryptLogN',
     kind: 'number',
     default: '0',
-    meaning: 'Tests only: scrypt cost exponent below the normal 17 (0 = normal cost; ignored in production)',
+    meaning: 'Tests only: scrypt cost exponent below the normal 17 (0 = normal cost; refused in production)',
   },
 ];
 

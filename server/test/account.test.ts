@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CUSTOMER, bearer, json, login, testApp } from './helpers';
+import { CUSTOMER, bearer, json, login, productionApp, testApp } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -120,7 +120,7 @@ describe('passwords', () => {
 
 describe('dev outbox', () => {
   it('is not served in production', async () => {
-    const prod = await testApp({ production: true });
+    const prod = await productionApp();
     expect((await prod.inject('/dev/outbox.json')).statusCode).toBe(404);
     await prod.close();
   });

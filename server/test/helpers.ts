@@ -19,6 +19,19 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<Fastif
   return app;
 }
 
+export const PUBLIC_ORIGIN = 'https://shop.example';
+
+/** A fresh in-memory server with production settings (no demo accounts, no test doors). */
+export function productionApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  return testApp({
+    production: true,
+    publicOrigin: PUBLIC_ORIGIN,
+    testScryptLogN: 0,
+    gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
+    ...overrides,
+  });
+}
+
 export async function login(
   app: FastifyInstance,
   who: { username: string; password: string },

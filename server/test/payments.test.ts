@@ -113,7 +113,7 @@ describe('customer payments', () => {
       `/ShoppingCart/PaymentResult?payment_id=${paid.paymentId}&payment_request_id=${paid.requestId}`,
     );
     expect(resultPage.statusCode).toBe(200);
-    expect(resultPage.headers['x-frame-options']).toBeUndefined();
+    expect(resultPage.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(String(resultPage.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
 
     // Before paying, the other payment's pair does not confirm; nor does a mixed pair.

@@ -15,7 +15,7 @@ import { createFakeContext, settle } from '../fakeContext';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true });
+  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true, testScryptLogN: 10 });
 });
 afterAll(async () => server?.close());
 beforeEach(async () => {

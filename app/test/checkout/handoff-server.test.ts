@@ -9,7 +9,7 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let base: string;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true });
+  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true, testScryptLogN: 10 });
   base = server.url;
 });
 afterAll(async () => {

@@ -1,10 +1,31 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Settings } from '../settings';
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+interface Listener {
+  address(): AddressInfo | string | null;
+}
 
-/** scheme://host[:port] the client used; addresses in answers point back at it. */
-export function requestOrigin(req: FastifyRequest): string {
-  const host = req.host;
-  const safeHost = typeof host === 'string' && HOST.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
+/** Just what is read of a request: Fastify's and Node's requests both have it. */
+export interface HostOf {
+  headers: { host?: string | undefined };
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
+
+/**
+ * scheme://host[:port] that every link, gateway address and redirect is built from. It comes from
+ * PUBLIC_ORIGIN, never from the request: a Host or X-Forwarded-* header is the client's to choose.
+ * Without PUBLIC_ORIGIN (outside production only) it is this server's own address; on this
+ * machine a browser may call it localhost or 127.0.0.1, and the in-app window can only read
+ * gateway pages of the name the app was opened at, so a loopback name of this very port is kept.
+ */
+export function publicOrigin(settings: Settings, server: Listener, req?: HostOf): string {
+  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
+  const addr = server.address();
+  const port = addr && typeof addr === 'object' ? addr.port : settings.port;
+  const loopback = LOOPBACK_HOST.exec(req?.headers.host ?? '');
+  if (loopback && Number(loopback[2]) === port) return `http://${loopback[0]}`;
+  const wildcard = settings.host === '' || settings.host === '0.0.0.0' || settings.host === '::';
+  const host = wildcard ? '127.0.0.1' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}${port ? `:${port}` : ''}`;
 }

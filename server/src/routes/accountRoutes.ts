@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { passwordLogN } from '../auth/cost';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { passwordWasRight, startPasswordCheck, unlockAccount } from '../auth/passwordChecks';
 import { currentUser, userForToken, type UserRow } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
+import { perAddressLoginLimit } from '../http/security';
+import { takeThrottle, tooMany } from '../http/throttle';
 import { address, email, mobile, name, pincode } from '../http/schemas';
-import { findMailLink, newMailLink, sendMail } from '../services/mail';
+import { mailConfirmation, mailReset } from '../services/accountMails';
+import { findMailLink, voidMailLinks } from '../services/mail';
+import { LOCKED_MESSAGE } from './tokenRoutes';
 
 export const MIN_PASSWORD = 6;
 const password = z.string().min(MIN_PASSWORD, `at least ${MIN_PASSWORD} characters`).max(128);
@@ -46,8 +48,7 @@ const resetForm = z
     path: ['ConfirmPassword'],
   });
 
-const LINK_TTL_HOURS = 48;
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'";
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
 
 function html(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
@@ -59,7 +60,7 @@ function html(reply: FastifyReply, status: number, title: string, body: string) 
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, hashing } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
 
   app.post('/api/CustomerAccount/Register', async (req, reply) => {
@@ -69,7 +70,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // The app recognises this exact wording, with the address as it was typed.
     const taken = () => fail(reply, 400, `Name ${b.R_EmailId} is already taken.`);
     if (byEmail.get(b.R_EmailId)) return taken();
-    const hash = await hashPassword(b.Password, passwordLogN(settings));
+    if (!takeThrottle(ctx, req, 'mail', b.R_EmailId)) return tooMany(reply, 'mail');
+    const hash = await hashing.hash(b.Password);
     const userId = db.transaction(() => {
       if (byEmail.get(b.R_EmailId)) return undefined;
       const info = db
@@ -81,15 +83,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return Number(info.lastInsertRowid);
     })();
     if (userId === undefined) return taken();
-    const secret = newMailLink(db, userId, 'confirm', LINK_TTL_HOURS);
-    const link = `${requestOrigin(req)}/account/confirm?token=${secret}`;
-    sendMail(
-      db,
-      b.R_EmailId,
-      'Confirm your registration',
-      `Hello ${b.R_Name}, please confirm your registration: ${link}`,
-      link,
-    );
+    mailConfirmation(ctx, req, { id: userId, email: b.R_EmailId, name: b.R_Name });
     return { Message: 'Registered. Please check your email and confirm registration.' };
   });
 
@@ -118,18 +112,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/CustomerAccount/ForgotPassword', async (req, reply) => {
     const body = parseOr400(forgotBody, req.body, reply);
     if (!body.ok) return reply;
+    // Counted before the lookup, so the throttle also slows down probing for registered addresses.
+    if (!takeThrottle(ctx, req, 'mail', body.data.Email)) return tooMany(reply, 'mail');
     const user = byEmail.get(body.data.Email) as UserRow | undefined;
     // The app tells an unregistered address apart, so this answer says so.
     if (!user) return fail(reply, 400, 'This Email is not registered with us.');
-    const secret = newMailLink(db, user.id, 'reset', 2);
-    const link = `${requestOrigin(req)}/account/reset?token=${secret}`;
-    sendMail(
-      db,
-      user.email,
-      'Reset your password',
-      `Hello ${user.name}, set a new password here: ${link}`,
-      link,
-    );
+    mailReset(ctx, req, user);
     return { Message: 'Please Check Your Email For The Password Reset Link' };
   });
 
@@ -176,13 +164,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         resetFormPage(token, form.error.issues[0]?.message ?? 'Check the new password'),
       );
     }
-    const hash = await hashPassword(form.data.NewPassword, passwordLogN(settings));
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
-      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
+    const hash = await hashing.hash(form.data.NewPassword);
+    const owner = db.transaction(() => {
+      // The link may have been used by a parallel submit while the hash was computed.
+      if (!findMailLink(db, token, 'reset')) return undefined;
+      // Opening the mailed link proves the address, so a reset also confirms it.
+      db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, link.user_id);
+      voidMailLinks(db, link.user_id, 'reset');
       // Whoever knew the old password is logged out everywhere.
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(link.user_id);
+      return db.prepare('SELECT email FROM users WHERE id = ?').get(link.user_id) as { email: string };
     })();
+    if (!owner)
+      return html(
+        reply,
+        400,
+        'Password reset',
+        '<h1>This reset link is not valid</h1><p>Ask for a new one in the app.</p>',
+      );
+    // The owner proved control of the mailbox: failed logins no longer lock the account.
+    unlockAccount(db, owner.email);
     return html(
       reply,
       200,
@@ -191,7 +192,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post('/api/Account/ChangePassword', async (req, reply) => {
+  app.post('/api/Account/ChangePassword', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
     // Both roles may change their password.
     const authed = userForToken(db, req.headers.authorization);
     if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
@@ -199,10 +200,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = parseOr400(changeBody, req.body, reply);
     if (!body.ok) return reply;
     const user = currentUser(req);
-    if (!(await verifyPassword(body.data.OldPassword, user.password_hash))) {
+    // A stolen token must not become a way to guess the password: guesses count like logins.
+    if (!startPasswordCheck(db, user.email, settings.maxFailedLoginsPerHour))
+      return fail(reply, 429, LOCKED_MESSAGE);
+    if (!(await hashing.verify(body.data.OldPassword, user.password_hash))) {
       return fail(reply, 400, 'Incorrect password.');
     }
-    const hash = await hashPassword(body.data.NewPassword, passwordLogN(settings));
+    passwordWasRight(db, user.email);
+    const hash = await hashing.hash(body.data.NewPassword);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Other sessions end; the one that made the change keeps working.

@@ -11,7 +11,6 @@ import {
 } from '../catalogue/catalogue';
 import { requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, sendJsonText } from '../http/reply';
 
 const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
@@ -35,7 +34,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid category id');
-      const origin = requestOrigin(req);
+      const origin = ctx.origin(req);
       const key = `tree:${role}:${origin}:${p.data.id}`;
       let missing = false;
       const text = cache.get(key, () => {
@@ -57,7 +56,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid product id');
-      const origin = requestOrigin(req);
+      const origin = ctx.origin(req);
       const text = cache.get(
         `view:${role}:${origin}:${p.data.id}`,
         () => productView(catalogue, p.data.id, role, origin) ?? null,
@@ -74,14 +73,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // Deals are public; the app sends a token from some screens and none from others.
   app.get('/api/Deals/GetDeals', async (req, reply) => {
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
     );
   });
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
@@ -93,7 +92,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const text = key.trim();
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
@@ -107,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   );
 
   app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     return sendJsonText(
       reply,
       cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import { packImage, productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { priceCustomerCart } from '../services/pricing';
@@ -65,7 +64,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!body.ok) return reply;
     const priced = priceCustomerCart(catalogue, body.data);
     if (!priced.ok) return fail(reply, 400, priced.message);
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     return {
       ProductAndPricingModels: priced.value.map((l) => ({
         ProductModels: {

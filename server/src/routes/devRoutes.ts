@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
+import { fail } from '../http/reply';
 
 interface MailRow {
   recipient: string;
@@ -10,15 +11,31 @@ interface MailRow {
   at: number;
 }
 
+/**
+ * The outbox holds reset links, so only pages of this origin (or the address bar) may read it:
+ * a request another site's page makes carries that site in Sec-Fetch-Site or Origin.
+ */
+export function sameOriginOnly(ctx: ServerContext) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const site = req.headers['sec-fetch-site'];
+    const origin = req.headers.origin;
+    const crossSite = site !== undefined && site !== 'same-origin' && site !== 'none';
+    if (crossSite || (origin !== undefined && origin !== ctx.origin(req)))
+      return fail(reply, 403, 'The outbox is readable from this server only');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+  };
+}
+
 /** The mail outbox, for development and tests; not registered in production. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (ctx.settings.production) return;
+  const onlyHere = { onRequest: sameOriginOnly(ctx) };
   const all = () =>
     ctx.db
       .prepare('SELECT recipient, subject, body, link, at FROM outbox ORDER BY id DESC LIMIT 200')
       .all() as MailRow[];
 
-  app.get('/dev/outbox.json', async () =>
+  app.get('/dev/outbox.json', onlyHere, async () =>
     all().map((m) => ({
       to: m.recipient,
       subject: m.subject,
@@ -27,7 +44,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       at: new Date(m.at).toISOString(),
     })),
   );
-  app.get('/dev/outbox', async (_req, reply) => {
+  app.get('/dev/outbox', onlyHere, async (_req, reply) => {
     const rows = all()
       .map(
         (m) =>

@@ -1,11 +1,11 @@
-// Simulated payment gateways (an Instamojo-like page and Paytm order pages) and the shop
-// web site's payment result pages. Framable by this origin only: the web build shows them
-// in an in-page window.
+// Simulated payment gateways (an Instamojo-like page and Paytm order pages), never served in
+// production, and the shop web site's payment result pages. Framable by this origin only: the
+// web build shows them in an in-page window.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
-import { requestOrigin } from '../http/origin';
+import { framableBySelf } from '../http/security';
 import { signNotice } from '../services/gatewayNotice';
 import { formatPaise } from '../services/money';
 import {
@@ -17,17 +17,18 @@ import {
   type PaymentRow,
 } from '../services/payments';
 
+// The pages run no script of their own; 'unsafe-eval' lets the app's web in-app window (same
+// origin, the frame's parent) read the page's status the way a device's in-app browser does.
 const PAGE_CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'";
+  "default-src 'none'; script-src 'unsafe-eval'; style-src 'unsafe-inline'; img-src 'self' data:";
 const choice = z.object({ action: z.enum(['pay', 'fail']) });
 const requestParam = z.object({ requestId: z.string().regex(/^MOJO[0-9A-F]{20}$/) });
 const paytmParam = z.object({ file: z.string().regex(/^(PTM[0-9a-f]{20})\.html$/) });
 
 function html(reply: FastifyReply, status: number, body: string) {
-  return reply
+  return framableBySelf(reply, PAGE_CSP)
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', PAGE_CSP)
     .header('Cache-Control', 'no-store')
     .send(body);
 }
@@ -41,9 +42,14 @@ function notFound(reply: FastifyReply) {
 }
 
 export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  resultRoutes(app);
+  // Anyone could mark an order paid on these pages: they exist for development and tests only.
+  if (!ctx.settings.production) simulatedGatewayRoutes(app, ctx);
+}
+
+function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings } = ctx;
-  const resultOrigin = (req: FastifyRequest) =>
-    settings.resultOrigin.replace(/\/+$/, '') || requestOrigin(req);
+  const resultOrigin = (req: FastifyRequest) => settings.resultOrigin.replace(/\/+$/, '') || ctx.origin(req);
 
   // Like a real gateway, tell the shop server-to-server once a payment went through.
   const notifyShop = async (p: PaymentRow) => {
@@ -132,7 +138,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     await notifyShop(decided);
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);
   });
+}
 
+function resultRoutes(app: FastifyInstance): void {
   const resultPage = async (req: FastifyRequest, reply: FastifyReply) => {
     const status = (req.query as Record<string, unknown>).payment_status;
     const text =

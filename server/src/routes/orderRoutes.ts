@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
@@ -7,6 +7,8 @@ import type { OrderLineRow, OrderRow } from '../orders/orderStore';
 import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
+export const ORDERS_PER_PAGE = 20;
+const pageParam = z.object({ page: z.coerce.number().int().min(1).max(1_000_000) });
 
 /** Every order a user placed is listed with where its payment stands. */
 export function orderState(o: Pick<OrderRow, 'status'>): string {
@@ -27,14 +29,22 @@ function party(o: OrderRow): Record<string, string> {
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const listOrders = db.prepare(
-    'SELECT * FROM orders WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC',
+    `SELECT * FROM orders WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC
+     LIMIT ${ORDERS_PER_PAGE} OFFSET ?`,
   );
+  // Pages of 20, newest first, counted from 1; a page past the end is empty.
+  const pageOf = (req: FastifyRequest, kind: OrderRow['kind']): OrderRow[] | undefined => {
+    const p = pageParam.safeParse(req.params);
+    if (!p.success) return undefined;
+    return listOrders.all(currentUser(req).id, kind, (p.data.page - 1) * ORDERS_PER_PAGE) as OrderRow[];
+  };
   // Owner and kind are part of the lookup: another user's reference answers as not found.
   const ownOrder = db.prepare('SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ?');
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
 
-  app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req) => {
-    const rows = listOrders.all(currentUser(req).id, 'customer') as OrderRow[];
+  app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req, reply) => {
+    const rows = pageOf(req, 'customer');
+    if (!rows) return fail(reply, 400, 'The page must be a number from 1');
     return {
       MyOrderModels: rows.map((o) => ({
         CustomerOrderReff: {
@@ -48,19 +58,24 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.get('/api/StockiestPurchaseOrder/:page', { preHandler: requireRole(db, 'Stockiest') }, async (req) => {
-    const rows = listOrders.all(currentUser(req).id, 'stockist') as OrderRow[];
-    return {
-      PurchaseOrderModels: rows.map((o) => ({
-        POR_Id_Encyt: o.enc_id,
-        POR_OrderNo: o.order_no,
-        POR_Date: new Date(o.created_at).toISOString(),
-        TotalAmount: o.total,
-        POR_ConvenienceCharge: o.convenience,
-        OrderState: orderState(o),
-      })),
-    };
-  });
+  app.get(
+    '/api/StockiestPurchaseOrder/:page',
+    { preHandler: requireRole(db, 'Stockiest') },
+    async (req, reply) => {
+      const rows = pageOf(req, 'stockist');
+      if (!rows) return fail(reply, 400, 'The page must be a number from 1');
+      return {
+        PurchaseOrderModels: rows.map((o) => ({
+          POR_Id_Encyt: o.enc_id,
+          POR_OrderNo: o.order_no,
+          POR_Date: new Date(o.created_at).toISOString(),
+          TotalAmount: o.total,
+          POR_ConvenienceCharge: o.convenience,
+          OrderState: orderState(o),
+        })),
+      };
+    },
+  );
 
   app.get(
     '/api/FinanceManager/CustomerOrderCompleteDetails',

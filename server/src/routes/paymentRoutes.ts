@@ -2,13 +2,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { insertOrder, type AddressBlock } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import { createPayment, settlePayment, type Provider } from '../services/payments';
+import {
+  createPayment,
+  ONLINE_UNAVAILABLE,
+  onlinePaymentAvailable,
+  settlePayment,
+  type Provider,
+} from '../services/payments';
 import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
 import { bankDetails, mailOfflineOrder } from '../services/offlineOrder';
@@ -89,6 +94,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+    if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
     const broken = orderRuleBroken(priced.value, 'customer');
@@ -124,7 +130,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return { order, payment };
     })();
     if (!payment) mailOfflineOrder(db, settings, order);
-    return paymentAnswer(settings, requestOrigin(req), order, payment, 'online_instamojo');
+    return paymentAnswer(settings, ctx.origin(req), order, payment, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { pincode } from '../http/schemas';
+import { takeThrottle, tooMany } from '../http/throttle';
 
 // The availability record comes from a guest form or from the account details, so its
 // contact fields are loose (a guest may not have filled them yet); the pincode is not.
@@ -43,6 +44,7 @@ export function pincodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body.data;
     const point = stockPoint.get(b.SNL_Pincode) as { stock_point: string | null } | undefined;
     if (point?.stock_point) return { Message: 'Stock point available', StockPoint: point.stock_point };
+    if (!takeThrottle(ctx, req, 'enquiry', b.SNL_EmailId)) return tooMany(reply, 'enquiry');
     // Kept so that a later notify request can refer to it; the reference is the 400's Message.
     const ref = randomBytes(8).toString('hex');
     db.prepare(

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import { productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { orderRuleBroken } from '../services/orderRules';
 
@@ -59,7 +58,7 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get('/api/StockiestStore/GetStockiestCart', stockist, async (req) => {
-    const origin = requestOrigin(req);
+    const origin = ctx.origin(req);
     const rows = listCart.all(currentUser(req).id) as CartRow[];
     return rows.flatMap((r) => {
       const product = catalogue.products.get(r.product_id);

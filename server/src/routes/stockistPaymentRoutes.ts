@@ -2,12 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
-import { requestOrigin } from '../http/origin';
 import { fail, parseOr400 } from '../http/reply';
 import { insertOrder } from '../orders/orderStore';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import { createPayment, settlePayment } from '../services/payments';
+import {
+  createPayment,
+  ONLINE_UNAVAILABLE,
+  onlinePaymentAvailable,
+  settlePayment,
+} from '../services/payments';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
 import { mailOfflineOrder } from '../services/offlineOrder';
@@ -45,6 +49,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const broken = orderRuleBroken(priced.value, 'stockist');
       if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
+      if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
       const money = priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
@@ -93,7 +98,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
       })();
       if (!payment) mailOfflineOrder(db, settings, order);
-      return paymentAnswer(settings, requestOrigin(req), order, payment, 'online');
+      return paymentAnswer(settings, ctx.origin(req), order, payment, 'online');
     },
   );
 

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { verifyPassword } from '../auth/passwords';
+import { passwordWasRight, startPasswordCheck } from '../auth/passwordChecks';
 import { issueToken, type UserRow } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
+import { perAddressLoginLimit } from '../http/security';
+import { takeThrottle } from '../http/throttle';
+import { mailConfirmation } from '../services/accountMails';
 
 const tokenForm = z.object({
   username: z.string().trim().min(1).max(254),
@@ -13,18 +16,18 @@ const tokenForm = z.object({
 // Verified against when the account does not exist, so both cases take as long.
 const DUMMY_HASH = 'scrypt$17$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
+export const LOCKED_MESSAGE =
+  'Too many failed logins for this account. Reset your password to unlock it, or try again in an hour.';
+
 function refuse(description: string) {
   return { error: 'invalid_grant', error_description: description, Message: description };
 }
 
 export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, hashing } = ctx;
   const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
-  const recentFailures = db.prepare('SELECT COUNT(*) AS n FROM failed_logins WHERE email = ? AND at > ?');
-  const recordFailure = db.prepare('INSERT INTO failed_logins (email, at) VALUES (?, ?)');
-  const pruneFailures = db.prepare('DELETE FROM failed_logins WHERE at <= ?');
 
-  app.post('/TOKEN', async (req, reply) => {
+  app.post('/TOKEN', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
     const form = tokenForm.safeParse(req.body);
     if (!form.success)
       return reply.code(400).send({
@@ -33,20 +36,26 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     const { username, password } = form.data;
     const email = username.toLowerCase();
-    const hourAgo = Date.now() - 3600_000;
-    const failures = (recentFailures.get(email, hourAgo) as { n: number }).n;
-    if (failures >= settings.maxFailedLoginsPerHour) {
-      return reply.code(429).send(refuse('Too many failed logins for this account. Try again later.'));
+    if (!startPasswordCheck(db, email, settings.maxFailedLoginsPerHour)) {
+      return reply.code(429).send(refuse(LOCKED_MESSAGE));
     }
     const user = findUser.get(email) as UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) {
-      pruneFailures.run(hourAgo);
-      recordFailure.run(email, Date.now());
-      return reply.code(400).send(refuse('The user name or password is incorrect.'));
-    }
+    const ok = await hashing.verify(password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !ok) return reply.code(400).send(refuse('The user name or password is incorrect.'));
+    passwordWasRight(db, email);
     if (!user.confirmed) {
-      return reply.code(400).send(refuse('Please confirm your e-mail address before you log in.'));
+      // The first link may have expired or been lost: a right password earns a new one.
+      const sent = takeThrottle(ctx, req, 'mail', user.email);
+      if (sent) mailConfirmation(ctx, req, user);
+      return reply
+        .code(400)
+        .send(
+          refuse(
+            sent
+              ? 'Please confirm your e-mail address before you log in. We have sent you a new confirmation link.'
+              : 'Please confirm your e-mail address before you log in. A confirmation link was sent to you recently.',
+          ),
+        );
     }
     const { token, expiresIn } = issueToken(db, user.id, settings.tokenTtlHours);
     return reply.header('Cache-Control', 'no-store').send({

@@ -1,5 +1,5 @@
-// Fills an empty database with the demo catalogue, pincodes, accounts and history.
-// Runs once per database file: demo passwords are hashed here, at seed time.
+// Fills an empty database with the demo catalogue and pincodes, and (never by itself in
+// production) the demo accounts and their history. Demo passwords are hashed at seed time.
 import type { Db } from '../db';
 import { hashPassword } from '../auth/passwords';
 import { passwordLogN } from '../auth/cost';
@@ -268,8 +268,23 @@ const STOCKIST_BILL = {
 };
 
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (seeded.n > 0) return;
+  seedCatalogueIfEmpty(db);
+  // Demo accounts have published passwords: a production database gets them only from the
+  // explicit seed command.
+  if (settings.seedDemo && !settings.production) await seedDemoAccounts(db, settings);
+}
+
+export function seedCatalogueIfEmpty(db: Db): void {
+  db.transaction(() => {
+    const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+    if (seeded.n === 0) insertCatalogue(db);
+  })();
+}
+
+/** The demo accounts, their addresses, cart and orders; nothing when they exist already. */
+export async function seedDemoAccounts(db: Db, settings: Settings): Promise<boolean> {
+  const exists = () => db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_CUSTOMER_EMAIL);
+  if (exists()) return false;
   const logN = passwordLogN(settings);
   const users: SeedUser[] = [
     {
@@ -302,10 +317,8 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
     },
   ];
   const hashes = await Promise.all(users.map((u) => hashPassword(u.password, logN)));
-  db.transaction(() => {
-    const again = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-    if (again.n > 0) return;
-    insertCatalogue(db);
+  return db.transaction(() => {
+    if (exists()) return false;
     const [customerId, secondId, stockistId] = users.map((u, i) => insertUser(db, u, hashes[i] ?? ''));
     const addr = db.prepare(
       'INSERT INTO shipping_addresses (user_id, name, mobile, email, address, pincode, landmark) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -352,5 +365,6 @@ export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
     cart.run(stockistId, 1, 1, 24, 1);
     cart.run(stockistId, 7, 7, 24, 2);
     insertHistory(db, settings, customerId!, secondId!, stockistId!);
+    return true;
   })();
 }

@@ -12,16 +12,30 @@ export function sendMail(db: Db, to: string, subject: string, body: string, link
   );
 }
 
-/** A one-time link secret; only its hash is kept. */
+/**
+ * A one-time link secret; only its hash is kept. A new reset link voids the account's older
+ * ones, so a reset mail that leaked earlier no longer works.
+ */
 export function newMailLink(db: Db, userId: number, kind: 'confirm' | 'reset', ttlHours: number): string {
   const secret = newSecret();
-  db.prepare('INSERT INTO mail_links (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(secret),
-    userId,
-    kind,
-    Date.now() + ttlHours * 3600_000,
-  );
+  db.transaction(() => {
+    if (kind === 'reset')
+      db.prepare("UPDATE mail_links SET used = 1 WHERE user_id = ? AND kind = 'reset' AND used = 0").run(
+        userId,
+      );
+    db.prepare('INSERT INTO mail_links (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(secret),
+      userId,
+      kind,
+      Date.now() + ttlHours * 3600_000,
+    );
+  })();
   return secret;
+}
+
+/** Voids every open link of the account of one kind (a used reset link voids the others too). */
+export function voidMailLinks(db: Db, userId: number, kind: 'confirm' | 'reset'): void {
+  db.prepare('UPDATE mail_links SET used = 1 WHERE user_id = ? AND kind = ? AND used = 0').run(userId, kind);
 }
 
 export function findMailLink(

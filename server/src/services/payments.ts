@@ -3,9 +3,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { OrderRow } from '../orders/orderStore';
+import type { Settings } from '../settings';
 import { toPaise, toRupees } from './money';
 
 export type Provider = 'instamojo' | 'paytm';
+
+/** Only simulated gateways exist so far, and those are never served in production. */
+export const ONLINE_UNAVAILABLE = 'Online payment is not available';
+export function onlinePaymentAvailable(settings: Pick<Settings, 'production'>): boolean {
+  return !settings.production;
+}
 
 export interface PaymentRow {
   request_id: string;

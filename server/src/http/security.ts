@@ -1,0 +1,119 @@
+// Response headers (CSP and the other helmet headers), CORS and the per-address login limit.
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply } from 'fastify';
+import type { Settings } from '../settings';
+import type { HostOf } from './origin';
+
+/** Origins of the app on devices: the iOS and the Android web views. */
+export const APP_DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
+
+// The map on the contact screen.
+const MAP_ORIGIN = 'https://www.openstreetmap.org';
+
+// Gateway and payment-result pages are shown inside the app's web in-app window, so this origin
+// may frame them (their error answers included); every other page refuses to be framed.
+const FRAMED_PATHS = [
+  '/gateway/',
+  '/Documents/PaytmOrders/',
+  '/ShoppingCart/PaymentResult',
+  '/Stockiest/PaymentResult',
+];
+export function isFramedPage(url: string | undefined): boolean {
+  return FRAMED_PATHS.some((p) => (url ?? '').startsWith(p));
+}
+
+/**
+ * The app's pages: Ionic sets inline styles, the web in-app window frames the gateway pages of
+ * the public origin, the contact screen frames the map, and the offline shell registers a
+ * service worker and a manifest of this origin.
+ */
+export function appDirectives(settings: Settings, origin: (req?: HostOf) => string) {
+  // The public origin is known once the server listens (port 0 in tests), so it is read per answer.
+  const self = ["'self'", (req: HostOf) => origin(req)];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: [...self, 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: self,
+    frameSrc: [...self, MAP_ORIGIN],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    mediaSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: [(req: { url?: string }) => (isFramedPage(req.url) ? "'self'" : "'none'")],
+    scriptSrcAttr: ["'none'"],
+    upgradeInsecureRequests: settings.production ? [] : null,
+  };
+}
+
+/** The own CSP of a gateway or result page, with the framing those pages allow. */
+export function framableBySelf(reply: FastifyReply, csp: string): FastifyReply {
+  return reply
+    .header('Content-Security-Policy', `${csp}; frame-ancestors 'self'`)
+    .header('X-Frame-Options', 'SAMEORIGIN');
+}
+
+/** Route config: logins and password changes per client address per minute (kept per instance). */
+export function perAddressLoginLimit(settings: Settings): FastifyContextConfig {
+  return { rateLimit: { max: settings.loginsPerAddressPerMinute, timeWindow: 60_000 } };
+}
+
+function hostOf(origin: string | undefined): string | undefined {
+  try {
+    return origin ? new URL(origin).host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function corsAllows(settings: Settings, origin: string, requestOrigin: string | undefined): boolean {
+  if (requestOrigin === undefined) return true;
+  if (settings.corsOrigins.includes('*')) return true;
+  return (
+    requestOrigin === origin ||
+    (APP_DEVICE_ORIGINS as readonly string[]).includes(requestOrigin) ||
+    settings.corsOrigins.map((o) => o.replace(/\/+$/, '')).includes(requestOrigin)
+  );
+}
+
+export async function registerSecurity(
+  app: FastifyInstance,
+  settings: Settings,
+  origin: (req?: HostOf) => string,
+): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin) },
+    // The app's pictures are loaded by the device apps from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    // Set per path below, like frame-ancestors.
+    xFrameOptions: false,
+    strictTransportSecurity: settings.production ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Frame-Options', isFramedPage(req.url) ? 'SAMEORIGIN' : 'DENY');
+  });
+  await app.register(cors, {
+    // A loopback name of this port counts as the own origin outside production, as in links.
+    origin: (requestOrigin, cb) =>
+      cb(null, corsAllows(settings, origin({ headers: { host: hostOf(requestOrigin) } }), requestOrigin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 86400,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: 'Too many attempts from your network. Please wait a minute and try again.',
+    }),
+  });
+}

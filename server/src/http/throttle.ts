@@ -1,0 +1,35 @@
+// Throttles on operations that send mail or store an enquiry: per client address and per
+// e-mail address, counted in the database so that every instance shares them.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { fail } from './reply';
+import { takeAll, type Limit } from '../store/rateCounters';
+
+const HOUR = 3600_000;
+
+export type ThrottleKind = 'mail' | 'enquiry';
+
+const MESSAGES: Record<ThrottleKind, string> = {
+  mail: 'Too many e-mails were asked for. Please try again in an hour.',
+  enquiry: 'Too many requests were sent. Please try again in an hour.',
+};
+
+/** Counts one use; false when the address or the e-mail has used up its hour. */
+export function takeThrottle(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  kind: ThrottleKind,
+  email?: string,
+): boolean {
+  const s = ctx.settings;
+  const perAddress = kind === 'mail' ? s.mailsPerAddressPerHour : s.enquiriesPerAddressPerHour;
+  const perAccount = kind === 'mail' ? s.mailsPerAccountPerHour : s.enquiriesPerAccountPerHour;
+  const limits: Limit[] = [{ key: `${kind}-address:${req.ip}`, max: perAddress }];
+  const who = email?.trim().toLowerCase();
+  if (who) limits.push({ key: `${kind}-account:${who}`, max: perAccount });
+  return takeAll(ctx.db, limits, HOUR);
+}
+
+export function tooMany(reply: FastifyReply, kind: ThrottleKind) {
+  return fail(reply, 429, MESSAGES[kind]);
+}

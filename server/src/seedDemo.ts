@@ -1,0 +1,23 @@
+// npm run seed:demo -w server: adds the demo accounts to the database at DB_PATH, also in
+// production (a staging copy, say), where the demo passwords must not be the published ones.
+import { openDatabase } from './db';
+import { seedCatalogueIfEmpty, seedDemoAccounts } from './seed';
+import { SETTINGS_TABLE, loadSettings } from './settings';
+
+const settings = loadSettings(process.env);
+if (settings.production) {
+  const published = SETTINGS_TABLE.filter(
+    (row) => row.env.startsWith('DEMO_') && settings[row.key] === row.default,
+  );
+  if (published.length > 0) {
+    process.stderr.write(
+      `Refusing to seed: set ${published.map((r) => r.env).join(', ')} (published defaults)\n`,
+    );
+    process.exit(1);
+  }
+}
+const db = openDatabase(settings.dbPath);
+seedCatalogueIfEmpty(db);
+const added = await seedDemoAccounts(db, settings);
+db.close();
+process.stdout.write(added ? 'Demo accounts added\n' : 'Demo accounts were there already\n');

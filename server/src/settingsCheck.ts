@@ -1,0 +1,66 @@
+// Settings that would leave a deployed server open are refused at start, one line naming the setting.
+import { SETTINGS_TABLE, type Settings } from './settings';
+
+/** True for "https://host[:port]" with nothing after it. */
+export function isHttpsOrigin(value: string): boolean {
+  try {
+    const u = new URL(value);
+    return u.protocol === 'https:' && u.origin === value.replace(/\/+$/, '') && u.username === '';
+  } catch {
+    return false;
+  }
+}
+
+function isOrigin(value: string): boolean {
+  if (value === 'capacitor://localhost') return true;
+  try {
+    const u = new URL(value);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === value.replace(/\/+$/, '');
+  } catch {
+    return false;
+  }
+}
+
+const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
+  ['maxFailedLoginsPerHour', 'MAX_FAILED_LOGINS_PER_HOUR'],
+  ['loginsPerAddressPerMinute', 'LOGINS_PER_ADDRESS_PER_MINUTE'],
+  ['hashConcurrency', 'HASH_CONCURRENCY'],
+  ['hashQueueLimit', 'HASH_QUEUE_LIMIT'],
+  ['mailsPerAccountPerHour', 'MAILS_PER_ACCOUNT_PER_HOUR'],
+  ['mailsPerAddressPerHour', 'MAILS_PER_ADDRESS_PER_HOUR'],
+  ['enquiriesPerAccountPerHour', 'ENQUIRIES_PER_ACCOUNT_PER_HOUR'],
+  ['enquiriesPerAddressPerHour', 'ENQUIRIES_PER_ADDRESS_PER_HOUR'],
+  ['headersTimeoutMs', 'HEADERS_TIMEOUT_MS'],
+  ['requestTimeoutMs', 'REQUEST_TIMEOUT_MS'],
+  ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_MS'],
+  ['maxRequestsPerSocket', 'MAX_REQUESTS_PER_SOCKET'],
+];
+
+/** The first setting that this server must not start with, as one line; undefined when all are fine. */
+export function settingsProblem(s: Settings): string | undefined {
+  for (const [key, env] of POSITIVE) {
+    const v = s[key];
+    if (typeof v !== 'number' || !(v > 0)) return `${env} must be a positive number`;
+  }
+  if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
+  if (s.headersTimeoutMs > s.requestTimeoutMs)
+    return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';
+  if (s.publicOrigin && !isOrigin(s.publicOrigin))
+    return `PUBLIC_ORIGIN "${s.publicOrigin}" is not an origin (scheme://host[:port])`;
+  const badCors = s.corsOrigins.find((o) => o !== '*' && !isOrigin(o));
+  if (badCors !== undefined) return `CORS_ORIGINS entry "${badCors}" is not an origin`;
+  if (!s.production) return undefined;
+
+  if (!s.publicOrigin) return 'PUBLIC_ORIGIN is required in production (the https origin of this shop)';
+  if (!isHttpsOrigin(s.publicOrigin)) return `PUBLIC_ORIGIN "${s.publicOrigin}" must be an https origin`;
+  if (s.resultOrigin && !isHttpsOrigin(s.resultOrigin))
+    return `RESULT_ORIGIN "${s.resultOrigin}" must be an https origin`;
+  if (s.corsOrigins.includes('*')) return 'CORS_ORIGINS "*" is refused in production: list the origins';
+  if (!(s.tokenTtlHours > 0)) return 'TOKEN_TTL_HOURS must be a positive number';
+  if (s.faultMode) return 'FAULT_MODE cannot be enabled in production';
+  const published = SETTINGS_TABLE.find((r) => r.env === 'GATEWAY_NOTICE_SECRET')?.default;
+  if (s.gatewayNoticeSecret === published || s.gatewayNoticeSecret.length < 32)
+    return 'GATEWAY_NOTICE_SECRET must be set in production (32 characters or more, not the published default)';
+  if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
+  return undefined;
+}
