@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { baseurlProblem } from './src/shell/baseurlRule';
+import { webShell } from './webShell';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -17,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue()],
+    plugins: [vue(), webShell()],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',

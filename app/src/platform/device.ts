@@ -31,7 +31,13 @@ export function createWebDevice(): DevicePort & { pressBack(): void } {
  * hand every press to the page instead of acting on it.
  */
 export async function createNativeDevice(): Promise<DevicePort> {
-  const [{ App }, { Browser }] = await Promise.all([import('@capacitor/app'), import('@capacitor/browser')]);
+  const [{ App }, { Browser }, { StatusBar, Style }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/browser'),
+    import('@capacitor/status-bar'),
+  ]);
+  // Light status-bar icons on the header's dark green (also set at launch by the app's Capacitor settings).
+  void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
   return {
     exitApp() {
       void App.exitApp();

@@ -8,6 +8,7 @@ import { createMyService } from '../api/myService';
 import { createTransport } from '../api/transport';
 import { loadConfig } from '../config';
 import type { Ports } from '../platform/createPorts';
+import { registerWebShell } from '../platform/webShell';
 import { createDialogs } from '../ui/dialogs';
 import { useAppState } from './AppState';
 import { keepLaunchSpinner } from './launchSpinner';
@@ -64,4 +65,5 @@ export async function boot(ports: Ports): Promise<void> {
   // Every app start begins on the start screen, whatever address the page was opened at.
   await router.replace('/');
   app.mount('#app');
+  registerWebShell();
 }
