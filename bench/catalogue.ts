@@ -9,7 +9,7 @@
 // elementtiming attributes of the list and result rows), so it is the frame
 // that shows them, not a guess from timers.
 import type { Page } from 'playwright-core';
-import { startStack } from '../e2e/harness';
+import { settled, startStack } from '../e2e/harness';
 import { launchChromium, phonePage } from './lib/phone';
 import { fmt, median } from './lib/stats';
 
@@ -143,7 +143,7 @@ async function searchOverhead(page: Page, letter: string): Promise<number> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.locator('.search-input').click();
   await page.locator('.screen-search').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   await reset(page);
   await page.keyboard.press(letter);
   const at = await paintOf(page, 'search-result');

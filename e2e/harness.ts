@@ -290,11 +290,27 @@ export async function loginThroughForm(
   await page.locator('.screen-login .login-submit').click();
 }
 
+/**
+ * Waits until the page is at rest: no finite animation running (the side
+ * panel's slide, an alert's entrance, a page transition) and a frame painted
+ * since. Endless ones (spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Opens the side panel and waits for it to have slid in. */
 export async function openPanel(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();
   await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400); // slide-in animation
+  await settled(page);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, openPanel, shot, tapAlertButton, useStack, waitForHome } from '../harness';
+import { alertText, openPanel, settled, shot, tapAlertButton, useStack, waitForHome } from '../harness';
 
 const t = useStack();
 
@@ -8,7 +8,7 @@ async function panelEntry(page: Page, label: string) {
   await openPanel(page);
   await page.locator('.panel-entries ion-item', { hasText: label }).first().click();
   await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
-  await page.waitForTimeout(300); // slide-out animation
+  await settled(page); // slide-out animation
 }
 
 const input = (page: Page, screen: string, name: string) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { alertText, shot, tapAlertButton, useStack, waitForHome } from '../harness';
+import { alertText, settled, shot, tapAlertButton, useStack, waitForHome } from '../harness';
 
 const t = useStack();
 
@@ -24,7 +24,7 @@ describe('browsing the catalogue', () => {
     for (const look of ['md', 'ios'] as const) {
       const { page } = await openHome(look);
       expect(await page.locator('.tile-name').allTextContents()).not.toContain('All');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `catalogue-home-${look}`);
       await page.locator('.tile', { hasText: 'Hair Care' }).click();
       await page.locator('.product-row').first().waitFor();
@@ -114,7 +114,7 @@ describe('browsing the catalogue', () => {
     await page.locator('.screen-homepage').waitFor();
     await expect.poll(() => badge(page).count()).toBe(0);
     await page.locator('.nav-cart').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(page.url()).toMatch(/#\/homepage$/);
   });
 });
@@ -168,7 +168,7 @@ describe('search', () => {
     // The clear icon is no search: the results stay and nothing is sent.
     const shown = await page.locator('.result').count();
     await page.locator('.search-clear').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(searches).toHaveLength(3);
     expect(await page.locator('.result').count()).toBe(shown);
 

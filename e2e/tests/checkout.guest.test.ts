@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alertText, shot, tapAlertButton, useStack } from '../harness';
+import { alertText, settled, shot, tapAlertButton, useStack } from '../harness';
 import { field, gatewayFrame, guestAtCheckout, guestBilling, storedCart } from './checkoutHelpers';
 
 const t = useStack();
@@ -85,7 +85,8 @@ describe('guest checkout in the browser', () => {
     const { page } = await guestAtCheckout(t);
     await field(page, 'GuestShippingPincode').fill('');
     await field(page, 'GuestShippingPincode').pressSequentially('56', { delay: 5 });
-    await page.waitForTimeout(200);
+    await expect.poll(() => field(page, 'GuestShippingPincode').inputValue()).toBe('56');
+    await settled(page);
     expect(await page.locator('[data-test=pin-suggestions]').count()).toBe(0);
   });
 

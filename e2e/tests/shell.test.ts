@@ -5,6 +5,7 @@ import {
   persisted,
   pressBack,
   secure,
+  settled,
   shot,
   startStack,
   stored,
@@ -21,8 +22,20 @@ describe('start-up', () => {
     for (const look of ['md', 'ios'] as const) {
       const { page, context } = await t.open({ look });
       await page.locator('.velmo-busy').waitFor({ state: 'attached' });
-      expect(await page.locator('.shell-header').isVisible()).toBe(false);
-      expect(await page.locator('.nav-menu').isVisible()).toBe(false);
+      // One look at the page, so a start-up that ends meanwhile cannot mix two states.
+      const during = await page.evaluate(() => {
+        const shown = (css: string) => {
+          const e = document.querySelector(css);
+          const r = e?.getBoundingClientRect();
+          return !!e && !!r && r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+        };
+        return {
+          busy: !!document.querySelector('.velmo-busy'),
+          bar: shown('.shell-header'),
+          menu: shown('.nav-menu'),
+        };
+      });
+      if (during.busy) expect(during).toMatchObject({ bar: false, menu: false });
       await waitForHome(page);
       await page.locator('.tile').first().waitFor();
       expect(await page.locator('html').getAttribute('mode')).toBe(look);
@@ -31,7 +44,7 @@ describe('start-up', () => {
       expect(await page.locator('.shell-footer').textContent()).toBe('Powered By Karvo');
       expect(await page.locator('.search-input').getAttribute('placeholder')).toBe('search products');
       expect(await page.locator('.nav-home').count()).toBe(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `shell-home-guest-${look}`);
       await openPanel(page);
       expect(await page.locator('.panel-login').isVisible()).toBe(true);
@@ -136,7 +149,7 @@ describe('navigation', () => {
     });
     const a = await alertText(page);
     expect(a.header).toBe('Are you sure? \nDo you want to Close The Application?');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await tapAlertButton(page, 'Cancel');
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);

@@ -4,6 +4,7 @@ import {
   alertText as shownAlert,
   demoLogin,
   loginThroughForm,
+  settled,
   shot,
   tapAlertButton,
   useStack,
@@ -85,7 +86,7 @@ describe('stockist road', () => {
       // The demo stockist starts with at least those two lines.
       const lines = Number(await badge(page).textContent());
       expect(lines).toBeGreaterThanOrEqual(2);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `stockist-home-${look}`);
 
       await page.locator('.screen-homepage_stockiest .tile').first().click();
@@ -94,7 +95,8 @@ describe('stockist road', () => {
       await shot(page, `stockist-list-${look}`);
 
       const added = await addSomePack(page);
-      await page.waitForTimeout(400);
+      await page.locator('ion-alert').last().waitFor({ state: 'visible' });
+      await settled(page);
       await shot(page, `stockist-added-${look}`);
       await closeAlert(page);
       await expect.poll(() => badge(page).textContent()).toBe(String(lines + 1));
@@ -129,7 +131,7 @@ describe('stockist road', () => {
       expect(offline.message).toContain('Payment may be made through IMPS, NEFT, RTGS to the following:');
       expect(offline.message).toMatch(/Account No\.: \S+/);
       expect(offline.message).toMatch(/IFSC Code: \S+/);
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `stockist-offline-${look}`);
       await closeAlert(page);
       await waitForHome(page, 'stockist');

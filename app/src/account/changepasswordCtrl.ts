@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { ChangePasswordRecord } from '../api/checkoutOps';
+import type { ChangePasswordRecord } from '../api/wire';
 import { requireConnection } from '../shell/requireConnection';
 import { readToken, storeLogin } from '../shell/credentials';
 import { PASSWORD_KEY, USERNAME_KEY } from '../shell/storedKeys';

@@ -1,4 +1,4 @@
-import type { ChangePasswordRecord } from '../api/checkoutOps';
+import type { ChangePasswordRecord } from '../api/wire';
 
 // The change-password form's rules. The server has the last word on what it
 // accepts; these only keep an obviously wrong form from being sent.

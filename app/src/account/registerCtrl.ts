@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { numericText } from '../checkout/numericInput';
+import { numericText } from '../ui/forms/numericInput';
 import { checkConnection } from '../shell/checkConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';

@@ -1,50 +1,30 @@
 import type { Answer } from './answer';
+import type {
+  CustomerDetailsRecord,
+  CustomerOrderDetailsRecord,
+  CustomerOrderListRecord,
+  MessageRecord,
+  PaymentAnswerRecord,
+  PincodeListRecord,
+  PurchaseOrderDetailsRecord,
+  PurchaseOrderListRecord,
+  ShippingAddressRecord,
+  StatusOnly,
+} from './records';
 import { path, type Transport } from './transport';
-
-/** Bearer token as the caller holds it; none sends no Authorization header. */
-type Token = string | null | undefined;
-
-type GuestKey =
-  | 'GuestBillingName'
-  | 'GuestBillingMobileNumber'
-  | 'GuestBillingEmail'
-  | 'GuestBillingAddress'
-  | 'GuestBillingPincode'
-  | 'GuestShippingName'
-  | 'GuestShippingMobileNumber'
-  | 'GuestShippingEmail'
-  | 'GuestShippingAddress'
-  | 'GuestShippingPincode'
-  | 'GuestShippingLandmark';
-
-/** Entries of a guest address form; numeric fields hold numbers, a picked pincode text. */
-export type GuestRecord = Partial<Record<GuestKey, string | number>>;
-
-/** The customer's account details as the server returned them (only these fields are read). */
-export interface CustomerDetailsRecord {
-  R_Name?: unknown;
-  R_EmailId?: unknown;
-  R_Mobile?: unknown;
-  R_Address?: unknown;
-  R_Pincode?: unknown;
-}
-
-export type Pincode = string | number | undefined;
-
-export interface AvailabilityRecord {
-  SNL_CustomerName: unknown;
-  SNL_MobileNumber: unknown;
-  SNL_EmailId: unknown;
-  SNL_Pincode: Pincode;
-  SNL_Address: unknown;
-  SNL_Notify: 'N' | 'Y';
-}
-
-export interface ChangePasswordRecord {
-  OldPassword: string;
-  NewPassword: string;
-  ConfirmPassword: string;
-}
+import type {
+  AvailabilityRecord,
+  ChangePasswordRecord,
+  CreatePaymentNowInfo,
+  EnquiryProduct,
+  GuestPaymentInfo,
+  GuestRecord,
+  InstitutionalSalesSendInfo,
+  Pincode,
+  RegisterRecord,
+  RegisteredPaymentInfo,
+  Token,
+} from './wire';
 
 // Values travel with the type the caller holds; absent ones drop out of the JSON.
 function guestAvailability(guest: GuestRecord, value: Pincode, notify: 'N' | 'Y'): AvailabilityRecord {
@@ -77,10 +57,10 @@ function customerAvailability(
 export function checkoutOps(t: Transport) {
   return {
     // Delivery and stock points
-    pincode_serverCall(): Promise<Answer> {
+    pincode_serverCall(): Promise<Answer<PincodeListRecord>> {
       return t.send('GET', 'api/pincode/DeliveryAvailablePincodes');
     },
-    pincode_check_serverCall(guest: GuestRecord, value: Pincode): Promise<Answer> {
+    pincode_check_serverCall(guest: GuestRecord, value: Pincode): Promise<Answer<MessageRecord>> {
       return t.send('POST', 'api/pincode/CheckStockistAvailability', {
         json: guestAvailability(guest, value, 'N'),
       });
@@ -88,12 +68,16 @@ export function checkoutOps(t: Transport) {
     pincode_check_serverCall2(
       customer: CustomerDetailsRecord | null | undefined,
       value: Pincode,
-    ): Promise<Answer> {
+    ): Promise<Answer<MessageRecord>> {
       return t.send('POST', 'api/pincode/CheckStockistAvailability', {
         json: customerAvailability(customer, value, 'N'),
       });
     },
-    pincode_notify_serverCall(guest: GuestRecord, value: Pincode, id: string | number): Promise<Answer> {
+    pincode_notify_serverCall(
+      guest: GuestRecord,
+      value: Pincode,
+      id: string | number,
+    ): Promise<Answer<StatusOnly>> {
       return t.send('PUT', path`api/pincode/checkStockistAvailabilityNotify/${id}`, {
         json: guestAvailability(guest, value, 'Y'),
       });
@@ -102,17 +86,17 @@ export function checkoutOps(t: Transport) {
       customer: CustomerDetailsRecord | null | undefined,
       value: Pincode,
       id: string | number,
-    ): Promise<Answer> {
+    ): Promise<Answer<StatusOnly>> {
       return t.send('PUT', path`api/pincode/checkStockistAvailabilityNotify/${id}`, {
         json: customerAvailability(customer, value, 'Y'),
       });
     },
 
     // Shipping addresses
-    get_shipping_address_serverCall(access_token: Token): Promise<Answer> {
+    get_shipping_address_serverCall(access_token: Token): Promise<Answer<ShippingAddressRecord[]>> {
       return t.send('GET', 'api/ShippingAddress', { token: access_token });
     },
-    add_shipaddress_serverCall(guest: GuestRecord, access_token: Token): Promise<Answer> {
+    add_shipaddress_serverCall(guest: GuestRecord, access_token: Token): Promise<Answer<StatusOnly>> {
       return t.send('POST', 'api/ShippingAddress', {
         token: access_token,
         json: {
@@ -127,37 +111,51 @@ export function checkoutOps(t: Transport) {
     },
 
     // Payments
-    addUnRegisteredUserPayment(CreateGuestPaymentInfo: object): Promise<Answer> {
+    addUnRegisteredUserPayment(
+      CreateGuestPaymentInfo: GuestPaymentInfo,
+    ): Promise<Answer<PaymentAnswerRecord>> {
       return t.send('POST', 'api/PaymentApp/Guest', { json: CreateGuestPaymentInfo });
     },
-    addRegisteredUserPayment(CreatePaymentInfo: object, access_token: Token): Promise<Answer> {
+    addRegisteredUserPayment(
+      CreatePaymentInfo: RegisteredPaymentInfo,
+      access_token: Token,
+    ): Promise<Answer<PaymentAnswerRecord>> {
       return t.send('POST', 'api/PaymentApp', { token: access_token, json: CreatePaymentInfo });
     },
-    stockiest_Payment(CreatePaymentInfo: object, access_token: Token): Promise<Answer> {
+    stockiest_Payment(
+      CreatePaymentInfo: CreatePaymentNowInfo,
+      access_token: Token,
+    ): Promise<Answer<PaymentAnswerRecord>> {
       return t.send('POST', 'api/StockiestStore/StockiestPayment', {
         token: access_token,
         json: CreatePaymentInfo,
       });
     },
-    /** The request id goes first in the path; an absent value is sent as the text null. */
-    payment_result_serverCall(payment_id: string | null, payment_request_id: string | null): Promise<Answer> {
+    /** The request id goes first in the path; an absent value is sent as the text null. Any JSON answer confirms. */
+    payment_result_serverCall(
+      payment_id: string | null,
+      payment_request_id: string | null,
+    ): Promise<Answer<StatusOnly>> {
       return t.send('GET', path`api/PaymentApp/${payment_request_id}/${payment_id}`);
     },
     stockiest_payment_result_serverCall(
       payment_id: string | null,
       payment_request_id: string | null,
-    ): Promise<Answer> {
+    ): Promise<Answer<StatusOnly>> {
       return t.send('GET', path`api/StockiestStore/${payment_request_id}/${payment_id}`);
     },
 
     // Account
-    register_serverCall(register: object): Promise<Answer> {
+    register_serverCall(register: RegisterRecord): Promise<Answer<MessageRecord>> {
       return t.send('POST', 'api/CustomerAccount/Register', { json: register });
     },
-    forgot_password_serverCall(emailid: string): Promise<Answer> {
+    forgot_password_serverCall(emailid: string): Promise<Answer<StatusOnly>> {
       return t.send('POST', 'api/CustomerAccount/ForgotPassword', { json: { Email: emailid } });
     },
-    changepassword_serverCall(access_token: Token, password: ChangePasswordRecord): Promise<Answer> {
+    changepassword_serverCall(
+      access_token: Token,
+      password: ChangePasswordRecord,
+    ): Promise<Answer<MessageRecord>> {
       return t.send('POST', 'api/Account/ChangePassword', {
         token: access_token,
         json: {
@@ -169,28 +167,36 @@ export function checkoutOps(t: Transport) {
     },
 
     // Orders
-    get_orderlist_serverCall(access_token: Token): Promise<Answer> {
+    get_orderlist_serverCall(access_token: Token): Promise<Answer<CustomerOrderListRecord>> {
       return t.send('GET', 'api/MyOrders/1', { token: access_token });
     },
-    get_orderlist_stockiest_serverCall(access_token: Token): Promise<Answer> {
+    get_orderlist_stockiest_serverCall(access_token: Token): Promise<Answer<PurchaseOrderListRecord>> {
       return t.send('GET', 'api/StockiestPurchaseOrder/1', { token: access_token });
     },
-    get_orderlistview_serverCall(access_token: Token, id: string): Promise<Answer> {
+    get_orderlistview_serverCall(
+      access_token: Token,
+      id: string,
+    ): Promise<Answer<CustomerOrderDetailsRecord>> {
       return t.send('GET', path`api/FinanceManager/CustomerOrderCompleteDetails?id=${id}`, {
         token: access_token,
       });
     },
-    get_orderlistview_stockiest_serverCall(access_token: Token, id: string): Promise<Answer> {
+    get_orderlistview_stockiest_serverCall(
+      access_token: Token,
+      id: string,
+    ): Promise<Answer<PurchaseOrderDetailsRecord>> {
       return t.send('GET', path`api/FinanceManager/PurchaseOrderCompleteDetails/?id=${id}`, {
         token: access_token,
       });
     },
 
     // Institutional sales
-    institutional_serverCall(): Promise<Answer> {
+    institutional_serverCall(): Promise<Answer<EnquiryProduct[]>> {
       return t.send('GET', 'api/InstitutionalSales/GetAllProducts/200000');
     },
-    institutional_send_serverCall(InstitutionalSalesSendInfo: object): Promise<Answer> {
+    institutional_send_serverCall(
+      InstitutionalSalesSendInfo: InstitutionalSalesSendInfo,
+    ): Promise<Answer<StatusOnly>> {
       return t.send('POST', 'api/InstitutionalSales', { json: InstitutionalSalesSendInfo });
     },
   };

@@ -1,7 +1,30 @@
-// Server records, with the server's field names letter for letter. Only the
-// fields some screen reads are modelled; answers are checked before use
-// (see the readers next to each operation), never trusted to have this shape.
+import type { NumberLike } from './wire';
 
+// What the app reads from each answer, with the server's field names letter
+// for letter. These types say what an answer should hold; the readers beside
+// each screen still check every field at run time and never trust the shape.
+
+/** An answer the app reads nothing from but its status. */
+export type StatusOnly = unknown;
+
+/** The token answer of a password grant. */
+export interface TokenRecord {
+  access_token: string;
+  userRole: string;
+}
+
+/** A refusal's reason (400 answers), or the id a stock point check hands back. */
+export interface MessageRecord {
+  Message?: unknown;
+}
+
+export interface CategoryListRecord {
+  PC_Id: NumberLike;
+  PC_Category?: string;
+  ProductSubCategory?: Array<{ PSC_Id: NumberLike; PSC_SubCategory?: string }>;
+}
+
+/** A category as the screens hold it once read: ids as numbers. */
 export interface SubCategoryRecord {
   PSC_Id: number;
   PSC_SubCategory?: string;
@@ -14,6 +37,7 @@ export interface CategoryRecord {
   ProductSubCategory?: SubCategoryRecord[];
 }
 
+/** A line of the stockist's server cart as the screens hold it once read. */
 export interface StockiestCartLine {
   P_Id: number;
   P_PackSizeId: number;
@@ -23,10 +47,39 @@ export interface StockiestCartLine {
   P_Quantity: number;
 }
 
-// Catalogue records (category trees, product views, deals, search, priced cart).
-// Numbers may arrive as numeric text; the catalogue readers accept both.
+export interface StockiestCartRecord {
+  P_Id: NumberLike;
+  P_PackSizeId: NumberLike;
+  P_Name?: string;
+  P_Image?: string;
+  P_Price: NumberLike;
+  P_Quantity: NumberLike;
+}
 
-export type NumberLike = number | string;
+/** The customer's account details (only these fields are read). */
+export interface CustomerDetailsRecord {
+  R_Name?: unknown;
+  R_EmailId?: unknown;
+  R_Mobile?: unknown;
+  R_Address?: unknown;
+  R_Pincode?: unknown;
+}
+
+/** The stockist's address record: billing details shown and sent back, shipping details shown. */
+export interface StockiestAddressRecord {
+  BillingDetails?: CustomerDetailsRecord & Record<string, unknown>;
+  ShippingDetails?: Record<string, unknown>;
+}
+
+/** A saved shipping address. */
+export interface ShippingAddressRecord {
+  SA_Name?: unknown;
+  SA_Address?: unknown;
+  SA_Pincode?: unknown;
+  SA_MobileNumber?: unknown;
+}
+
+// Catalogue records (category trees, product views, deals, search, priced cart).
 
 export interface ProductModelsRecord {
   P_Id: NumberLike;
@@ -105,9 +158,38 @@ export interface PricedCartRecord {
   PackSize?: NumberLike;
 }
 
-/** Body of the stockist add-to-cart request. */
-export interface CreateAddToCartInfo {
-  ProductId: NumberLike;
-  PackagingId: NumberLike;
-  Quantity: NumberLike;
+export interface PricedCartAnswerRecord {
+  ProductAndPricingModels: PricedCartRecord[];
+}
+
+/** The delivery pincodes, for the suggestions. */
+export type PincodeListRecord = Array<{ PinCode?: NumberLike }>;
+
+// Payments
+
+/** How a payment request is to be carried on: a gateway address, a Paytm page or an offline order number. */
+export interface PaymentAnswerRecord {
+  Key?: unknown;
+  Value?: unknown;
+  Message?: unknown;
+}
+
+// Orders
+
+export interface CustomerOrderListRecord {
+  MyOrderModels: Array<Record<string, unknown>>;
+}
+
+export interface PurchaseOrderListRecord {
+  PurchaseOrderModels: Array<Record<string, unknown>>;
+}
+
+export interface CustomerOrderDetailsRecord {
+  CustomerOrder?: Record<string, unknown>;
+  CustomerOrderDetails?: Array<Record<string, unknown>>;
+}
+
+export interface PurchaseOrderDetailsRecord {
+  PurchaseOrder?: Record<string, unknown>;
+  PurchaseOrderDetails?: Array<Record<string, unknown>>;
 }

@@ -3,7 +3,7 @@
 // step and reads it back into AppState; only the shipping charge comes later.
 
 import { EXPIRES_KEY, PRODUCT_KEY } from '../shell/storedKeys';
-import type { NumberLike } from '../api/records';
+import type { NumberLike } from '../api/wire';
 import { checkConnection } from '../shell/checkConnection';
 import type { ScreenContext } from '../shell/screenContext';
 import { showCartMessage } from './cartMessages';

@@ -7,7 +7,7 @@
 // read exactly as before, so carts saved earlier read the same.
 
 import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
-import type { CartItem } from './cartItem';
+import type { CartItem } from '../api/wire';
 
 export const CART_FIELD_COUNT = 9;
 

@@ -22,7 +22,8 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
-import { CreateGuestPaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
+import { CreateGuestPaymentInfo } from './paymentRecords';
+import type { PaymentMode, Provider } from '../api/wire';
 import {
   fillPincodeCache,
   pincodeCacheLoaded,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { askShippingAgain } from '../cart/cartStore';
-import type { CustomerDetailsRecord } from '../api/checkoutOps';
+import type { CustomerDetailsRecord } from '../api/records';
 import { isRec, text, type Rec } from '../api/read';
 import { readToken } from '../shell/credentials';
 import { requireConnection } from '../shell/requireConnection';
@@ -22,7 +22,8 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
-import { CreatePaymentInfo, type PaymentMode, type Provider } from './paymentRecords';
+import { CreatePaymentInfo } from './paymentRecords';
+import type { PaymentMode, Provider } from '../api/wire';
 
 export function billingLine(r: Rec | undefined): string {
   if (!r) return '';

@@ -1,6 +1,7 @@
 import { computed } from 'vue';
 import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
+import type { CreatePaymentNowInfo, PaymentMode } from '../api/wire';
 import { formatAmount } from '../shared/amount';
 import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
 import { readStockiestCart } from '../shell/startupReaders';
@@ -12,15 +13,7 @@ import type { ScreenContext } from '../shell/screenContext';
 import { onlineAmount } from './checkoutSummary';
 import { payment_handoff } from './payment_handoff';
 
-export type StockistPaymentMode = 'online' | 'offline';
-
-/** Body of the stockist payment request: the server holds the cart and the addresses. */
-export interface CreatePaymentNowInfo {
-  redirect_url: string;
-  ShippingType: '1';
-  CouponCode: '';
-  PaymentMode: StockistPaymentMode;
-}
+export type StockistPaymentMode = PaymentMode;
 
 export function CreatePaymentNowInfo(
   config: Pick<AppConfig, 'stockiest_redirect_url'>,

@@ -5,7 +5,7 @@ import {
   type GuestEntries,
   type GuestField,
 } from './guestFormRules';
-import { numericText, numericValue } from './numericInput';
+import { numericText, numericValue } from '../ui/forms/numericInput';
 
 /** Typing into an address field: the entry is kept and the field counts as edited (its messages show). */
 export function guestFieldEdits(state: { guest: GuestEntries; edited: EditedFields }) {

@@ -1,50 +1,17 @@
-import { toWire } from '../cart/cartWire';
-import type { CartItem } from '../cart/cartItem';
+import { toWire } from '../api/cartWire';
+import type {
+  CartItem,
+  CustomerGuestDetails,
+  GuestPaymentInfo,
+  PaymentMode,
+  Provider,
+  RegisteredPaymentInfo,
+} from '../api/wire';
 import type { FieldValue, GuestEntries } from './guestFormRules';
-
-export type PaymentMode = 'online' | 'offline';
-export type Provider = 'instamojo' | 'paytm';
 
 interface CartTotals {
   VelmoCartList?: CartItem[];
   GrandTotal?: number;
-}
-
-export interface CustomerGuestDetails {
-  CD_EmailId?: string;
-  CD_MobileNumber?: number | string;
-  CD_Bill_Name?: string;
-  CD_Bill_Address?: string;
-  CD_Bill_PinCode?: number | string;
-  CD_Ship_Name?: string;
-  CD_Ship_Address?: string;
-  CD_Ship_PinCode?: number | string;
-  CD_Ship_Email?: string;
-  CD_Ship_MobileNumber?: number | string;
-  CD_Ship_Landmark?: string;
-  CD_Coupon_Code: '';
-  CD_Ship_Type: '1';
-}
-
-export interface GuestPaymentInfo {
-  UnRegisteredUserVelmoCartProducts?: ReturnType<typeof toWire>;
-  CustomerGuestDetails: CustomerGuestDetails;
-  PaymentMode: PaymentMode;
-  TotalAmount?: number;
-  Provider?: Provider;
-  PartnerId: number;
-}
-
-export interface RegisteredPaymentInfo {
-  VelmoCartProducts?: ReturnType<typeof toWire>;
-  BillingDetails?: unknown;
-  ShippingDetails?: unknown;
-  CouponCode: '';
-  ShippingType: '1';
-  PaymentMode: PaymentMode;
-  Provider?: Provider;
-  TotalAmount?: number;
-  PartnerId: number;
 }
 
 function present<T>(v: T | undefined | null): v is T {

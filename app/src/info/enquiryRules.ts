@@ -1,3 +1,4 @@
+import type { OrganisationDetails } from '../api/wire';
 import { isValidEmail } from '../shared/email';
 
 // The enquiry form: each field's rules and messages, and the organisation
@@ -15,8 +16,6 @@ export const ORG_FIELDS = [
 export type OrgField = (typeof ORG_FIELDS)[number];
 export type OrgForm = Record<OrgField, string>;
 export type OrgEdited = Partial<Record<OrgField, boolean>>;
-/** The organisation details sent: a member only for a field holding valid text. */
-export type OrganisationDetails = Partial<Record<OrgField, string>>;
 
 export const PHONE_LENGTH = 10;
 

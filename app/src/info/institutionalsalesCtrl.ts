@@ -1,6 +1,7 @@
 import { isRec } from '../api/read';
+import type { EnquiryProduct, InstitutionalSalesSendInfo, OrganisationDetails } from '../api/wire';
 import { reactive } from 'vue';
-import { numericText } from '../checkout/numericInput';
+import { numericText } from '../ui/forms/numericInput';
 import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
@@ -11,22 +12,9 @@ import {
   orgMessages,
   organisationDetails,
   PHONE_LENGTH,
-  type OrganisationDetails,
   type OrgEdited,
   type OrgField,
 } from './enquiryRules';
-
-/** A product of the enquiry list as the server sent it, with the tick the screen adds. */
-export type EnquiryProduct = Record<string, unknown> & {
-  P_Name?: unknown;
-  P_Image1?: unknown;
-  Checked?: boolean;
-};
-
-export interface InstitutionalSalesSendInfo {
-  ProductList: EnquiryProduct[];
-  OrganisationDetails?: OrganisationDetails;
-}
 
 const isEnquiryProduct = (v: unknown): v is EnquiryProduct => isRec(v);
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import type { CategoryRecord, StockiestCartLine } from '../api/records';
-import type { CartItem } from '../cart/cartItem';
+import type { CartItem } from '../api/wire';
 
 /** Category choice handler installed by enterScreen: (category id, name, first subcategory id). */
 export type CategoryChoice = (id: number, name: string, firstSubCategoryId: number | undefined) => void;

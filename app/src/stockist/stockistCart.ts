@@ -2,7 +2,7 @@
 // stockist category list and product view share: the quantity checks, the add
 // to the server cart and the refresh of the copy held in AppState.
 
-import type { CreateAddToCartInfo } from '../api/records';
+import type { CreateAddToCartInfo } from '../api/wire';
 import type { PackView, ProductView } from '../catalogue/catalogueReaders';
 import { maxAllowed } from '../cart/cartStore';
 import { showCartMessage } from '../cart/cartMessages';

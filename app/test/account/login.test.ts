@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loginCtrl } from '../../src/account/loginCtrl';
-import { createFakeContext, settle } from '../fakeContext';
-import { fakeServer, type Reply } from '../checkout/handoffFakes';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { fakeServer, type Reply } from '../fixtures/fakeServer';
 
 const BASE = 'http://shop.test/';
 const CATEGORIES = [
@@ -12,7 +12,7 @@ const DETAILS = { R_Name: 'Demo', R_EmailId: 'demo@velmo.test', R_Mobile: '98765
 
 function setup(routes: Record<string, Reply> = {}) {
   const server = fakeServer(BASE, {
-    'GET api/HomePageSearch/GetAllPproductCategories/200000': { status: 200, body: CATEGORIES },
+    'GET api/HomePageSearch/GetAllPproductCategories/200000': { status: 200, json: CATEGORIES },
     ...routes,
   });
   const ctx = createFakeContext({ baseurl: BASE, fetch: server.fetch });
@@ -31,7 +31,7 @@ describe('login', () => {
   });
 
   it.each<[string, Reply]>([
-    ['refused', { status: 400, body: { error: 'invalid_grant' } }],
+    ['refused', { status: 400, json: { error: 'invalid_grant' } }],
     ['server error', { status: 500, raw: 'oops' }],
     ['unreachable', 'drop'],
   ])('%s: "Incorrect!" and an earlier stored login stays', async (_n, reply) => {
@@ -55,8 +55,8 @@ describe('login', () => {
 
   it('a customer is stored and lands on the home screen', async () => {
     const { ctx, screen } = setup({
-      'POST TOKEN': { status: 200, body: { access_token: 'tok-c', userRole: 'Customer' } },
-      'GET api/CustomerAccount/Details': { status: 200, body: DETAILS },
+      'POST TOKEN': { status: 200, json: { access_token: 'tok-c', userRole: 'Customer' } },
+      'GET api/CustomerAccount/Details': { status: 200, json: DETAILS },
     });
     await screen.login_fun({ username: 'demo@velmo.test', password: 'Customer@123' });
     await settle();
@@ -71,11 +71,11 @@ describe('login', () => {
 
   it('a stockist lands on the stockist home with the server cart', async () => {
     const { ctx, screen } = setup({
-      'POST TOKEN': { status: 200, body: { access_token: 'tok-s', userRole: 'Stockiest' } },
-      'GET api/StockiestStore/GetStockiestAddress': { status: 200, body: { BillingDetails: DETAILS } },
+      'POST TOKEN': { status: 200, json: { access_token: 'tok-s', userRole: 'Stockiest' } },
+      'GET api/StockiestStore/GetStockiestAddress': { status: 200, json: { BillingDetails: DETAILS } },
       'GET api/StockiestStore/GetStockiestCart': {
         status: 200,
-        body: [{ P_Id: 1, P_PackSizeId: 2, P_Name: 'X', P_Image: '', P_Price: 10, P_Quantity: 3 }],
+        json: [{ P_Id: 1, P_PackSizeId: 2, P_Name: 'X', P_Image: '', P_Price: 10, P_Quantity: 3 }],
       },
     });
     await screen.login_fun({ username: 'demo.stockist@velmo.test', password: 'Stockist@123' });
@@ -86,8 +86,8 @@ describe('login', () => {
 
   it('account details not loaded: login forgotten (token kept) and the form comes back', async () => {
     const { ctx, screen } = setup({
-      'POST TOKEN': { status: 200, body: { access_token: 'tok-c', userRole: 'Customer' } },
-      'GET api/CustomerAccount/Details': { status: 500, body: { Message: 'down' } },
+      'POST TOKEN': { status: 200, json: { access_token: 'tok-c', userRole: 'Customer' } },
+      'GET api/CustomerAccount/Details': { status: 500, json: { Message: 'down' } },
     });
     await screen.login_fun({ username: 'demo@velmo.test', password: 'Customer@123' });
     await settle();
@@ -100,7 +100,7 @@ describe('login', () => {
   });
 
   it('a second submit while one is running sends nothing more', async () => {
-    const { ctx, server, screen } = setup({ 'POST TOKEN': { status: 400, body: {} } });
+    const { ctx, server, screen } = setup({ 'POST TOKEN': { status: 400, json: {} } });
     const first = screen.login_fun({ username: 'a', password: 'b' });
     const second = screen.login_fun({ username: 'a', password: 'b' });
     await Promise.all([first, second]);
@@ -113,7 +113,7 @@ describe('password reset', () => {
   const RESET = 'POST api/CustomerAccount/ForgotPassword';
 
   it('repeats the prompt after an invalid address, then sends the valid one once', async () => {
-    const { ctx, server, screen } = setup({ [RESET]: { status: 200, body: {} } });
+    const { ctx, server, screen } = setup({ [RESET]: { status: 200, json: {} } });
     ctx.ui.answers.push('', 'user@example.c', '"john doe"@example.com');
     await screen.forgot_password();
     expect(ctx.ui.shown).toEqual([
@@ -131,11 +131,11 @@ describe('password reset', () => {
   it.each<[string, Reply, string, string]>([
     [
       'not registered',
-      { status: 400, body: { Message: 'x' } },
+      { status: 400, json: { Message: 'x' } },
       'Sorry',
       'This Email is not registered with us.',
     ],
-    ['server error', { status: 500, body: {} }, 'Error', 'Something Went Wrong Please Try Again'],
+    ['server error', { status: 500, json: {} }, 'Error', 'Something Went Wrong Please Try Again'],
     ['no answer', 'drop', 'Error', 'Something Went Wrong Please Try Again'],
   ])('%s', async (_n, reply, title, text) => {
     const { ctx, screen } = setup({ [RESET]: reply });

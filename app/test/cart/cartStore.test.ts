@@ -9,7 +9,7 @@ import {
 } from '../../src/cart/cartStore';
 import { parseLongDate } from '../../src/cart/expiry';
 import { view_cart } from '../../src/cart/view_cart';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
 
 // Shipping answers from a stub server: 50 for any total unless told otherwise.
 function shippingFetch(charge: (total: string) => number | 'fail' = () => 50) {

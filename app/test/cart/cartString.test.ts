@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { readCartItems, readCartString, writeCartLine, writeCartString } from '../../src/cart/cartString';
-import { toWire } from '../../src/cart/cartWire';
+import { toWire } from '../../src/api/cartWire';
 
 // The plain reading, step by step, to compare against.
 function plainRead(cart: string): string[][] {

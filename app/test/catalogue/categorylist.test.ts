@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { categorylistCtrl, rowPack } from '../../src/catalogue/categorylistCtrl';
 import { lineAmount, packLabel, packPicture, showsMrp, inStock } from '../../src/catalogue/packDisplay';
-import { createFakeContext, settle } from '../fakeContext';
-import { pack, product, stubFetch, tree, type Reply } from './stubServer';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer, type Reply } from '../fixtures/fakeServer';
+import { pack, product, tree } from './catalogueRecords';
 
 const answer = tree([
   product(199999, [pack(1)]),
@@ -19,7 +20,7 @@ const answer = tree([
 ]);
 
 function open(reply: (path: string) => Reply | undefined) {
-  const s = stubFetch(reply);
+  const s = fakeServer(FAKE_BASE, reply);
   const ctx = createFakeContext({ fetch: s.fetch });
   ctx.app.productCategoryId = 11;
   ctx.app.CategoryName = 'Hair Care';
@@ -33,19 +34,19 @@ function open(reply: (path: string) => Reply | undefined) {
 
 describe('category list', () => {
   it('lists products 200000 to 500000 of the answer under the title, with a strip without "All"', async () => {
-    const { ctx, paths, screen } = open(() => ({ body: answer }));
+    const { ctx, paths, screen } = open(() => ({ json: answer }));
     expect(screen.state.CategoryName).toBe('Hair Care');
     expect(screen.strip.value.map((c) => c.PC_Category)).toEqual(['Hair Care', 'Oral Care']);
     expect(ctx.ui.busy).toBe(1);
     await settle();
-    expect(paths).toEqual(['api/homepage/productCategory/11']);
+    expect(paths()).toEqual(['api/homepage/productCategory/11']);
     expect(ctx.ui.busy).toBe(0);
     expect(screen.rows.value.map((r) => r.product.P_Id)).toEqual([200000, 500000]);
     expect(screen.rows.value[0]?.Quantity).toBe('2');
   });
 
   it('a pack change takes that pack minimum, price, picture and stock state', async () => {
-    const { screen } = open(() => ({ body: answer }));
+    const { screen } = open(() => ({ json: answer }));
     await settle();
     const row = screen.rows.value[0]!;
     expect(packLabel(rowPack(row))).toBe('100 ml-Bottle Rs.45.00');
@@ -61,7 +62,7 @@ describe('category list', () => {
   });
 
   it('Add puts the chosen pack in the cart; an empty field alerts only on Add', async () => {
-    const { ctx, screen } = open((p) => (p.startsWith('api/Shipping') ? { body: 10 } : { body: answer }));
+    const { ctx, screen } = open((p) => (p.startsWith('api/Shipping') ? { json: 10 } : { json: answer }));
     await settle();
     const row = screen.rows.value[0]!;
     row.Quantity = '';
@@ -78,7 +79,7 @@ describe('category list', () => {
   });
 
   it('a strip tap reloads on the new category; opening a product sets the view parameters', () => {
-    const { ctx, screen } = open(() => ({ body: answer }));
+    const { ctx, screen } = open(() => ({ json: answer }));
     screen.ShowSubCategoryDiv(12, 'Oral Care');
     expect([ctx.app.productCategoryId, ctx.app.CategoryName, ctx.nav.reloads]).toEqual([12, 'Oral Care', 1]);
     screen.GoToDetails(200000);
@@ -90,8 +91,8 @@ describe('category list', () => {
   });
 
   it.each([
-    ['a good answer', { body: answer }],
-    ['a refused answer', { status: 500, raw: '' }],
+    ['a good answer', { json: answer }],
+    ['a refused answer', { status: 500, raw: '', type: 'application/json' }],
   ])('waits for the new answer only until %s comes (the kept list is then shown whole)', async (_, reply) => {
     const { screen } = open(() => reply);
     expect(screen.waiting.value).toBe(true);
@@ -102,10 +103,10 @@ describe('category list', () => {
   it('an answer for a category left behind does not replace the newer list', async () => {
     let release = () => {};
     const slow = new Promise<void>((r) => (release = r));
-    const s = stubFetch((p) =>
+    const s = fakeServer(FAKE_BASE, (p) =>
       p.endsWith('/11')
-        ? { body: tree([product(200001, [pack(1)])]), delay: slow }
-        : { body: tree([product(200002, [pack(2)])], 12) },
+        ? { json: tree([product(200001, [pack(1)])]), delay: slow }
+        : { json: tree([product(200002, [pack(2)])], 12) },
     );
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.app.productCategoryId = 11;

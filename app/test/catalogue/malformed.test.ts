@@ -3,27 +3,28 @@ import { categorylistCtrl } from '../../src/catalogue/categorylistCtrl';
 import { fullviewCtrl } from '../../src/catalogue/fullviewCtrl';
 import { homeCtrl } from '../../src/catalogue/homeCtrl';
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
-import { createFakeContext, settle } from '../fakeContext';
-import { pack, product, stubFetch, tree, type Reply } from './stubServer';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer, type Reply } from '../fixtures/fakeServer';
+import { pack, product, tree } from './catalogueRecords';
 
 // Answers no screen may trust: each leaves the screen as a failed answer would.
 const malformed: Array<[string, Reply]> = [
-  ['a body that is not JSON', { raw: '<html>oops' }],
-  ['a truncated JSON body', { raw: '{"ProductCategory": [' }],
-  ['an empty body', { raw: '' }],
-  ['null', { body: null }],
-  ['a number', { body: 42 }],
-  ['a text', { body: 'Server busy' }],
-  ['an object without the list', { body: { Message: 'error' } }],
-  ['the list as a text', { body: { ProductCategory: 'none', ProductModels: 'none' } }],
-  ['status 500 with a good body', { status: 500, body: tree([product(200001, [pack(1)])]) }],
+  ['a body that is not JSON', { raw: '<html>oops', type: 'application/json' }],
+  ['a truncated JSON body', { raw: '{"ProductCategory": [', type: 'application/json' }],
+  ['an empty body', { raw: '', type: 'application/json' }],
+  ['null', { json: null }],
+  ['a number', { json: 42 }],
+  ['a text', { json: 'Server busy' }],
+  ['an object without the list', { json: { Message: 'error' } }],
+  ['the list as a text', { json: { ProductCategory: 'none', ProductModels: 'none' } }],
+  ['status 500 with a good body', { status: 500, json: tree([product(200001, [pack(1)])]) }],
 ];
 
 const good = tree([product(200009, [pack(9)])]);
 
 describe('malformed answers', () => {
   it.each(malformed)('category list keeps the previous list on %s', async (_name, reply) => {
-    const ctx = createFakeContext({ fetch: stubFetch(() => reply).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => reply).fetch });
     ctx.app.productCategoryList = good;
     const screen = categorylistCtrl(ctx);
     await settle();
@@ -33,7 +34,7 @@ describe('malformed answers', () => {
   });
 
   it.each(malformed)('product view stays empty on %s', async (_name, reply) => {
-    const ctx = createFakeContext({ fetch: stubFetch(() => reply).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => reply).fetch });
     ctx.app.product_details_id = 200001;
     const screen = fullviewCtrl(ctx);
     await settle();
@@ -47,7 +48,7 @@ describe('malformed answers', () => {
   });
 
   it.each(malformed)('deals stay on the home screen on %s', async (_name, reply) => {
-    const ctx = createFakeContext({ fetch: stubFetch(() => reply).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => reply).fetch });
     const screen = homeCtrl(ctx);
     await screen.deals();
     expect(ctx.nav.visits).toEqual([]);
@@ -56,8 +57,8 @@ describe('malformed answers', () => {
 
   it.each(malformed)('search keeps the previous results on %s', async (_name, reply) => {
     let n = 0;
-    const ok: Reply = { body: { ProductModels: [{ P_Id: 200001, P_Name: 'Amla Oil' }], TotalItemsCount: 1 } };
-    const ctx = createFakeContext({ fetch: stubFetch(() => (n++ === 0 ? ok : reply)).fetch });
+    const ok: Reply = { json: { ProductModels: [{ P_Id: 200001, P_Name: 'Amla Oil' }], TotalItemsCount: 1 } };
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => (n++ === 0 ? ok : reply)).fetch });
     const screen = searchCtrl(ctx);
     await screen.search('a');
     await screen.search('am');
@@ -78,7 +79,7 @@ describe('malformed answers', () => {
         PacksizeAndPricingList: [pack(5), 'junk'],
       },
     ]);
-    const ctx = createFakeContext({ fetch: stubFetch(() => ({ body })).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => ({ json: body })).fetch });
     const screen = categorylistCtrl(ctx);
     await settle();
     const rows = screen.rows.value;

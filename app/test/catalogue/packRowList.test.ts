@@ -3,16 +3,18 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { categorylistCtrl } from '../../src/catalogue/categorylistCtrl';
 import PackRowList from '../../src/catalogue/components/PackRowList.vue';
-import { createFakeContext, settle } from '../fakeContext';
-import { pack, product, stubFetch, tree } from './stubServer';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
+import { pack, product, tree } from './catalogueRecords';
 
 // The rows share one listener per event kind on the list, so each action must
 // still reach the row it happened in, and a changed row must be redrawn.
 async function listOf() {
-  const s = stubFetch(
+  const s = fakeServer(
+    FAKE_BASE,
     (p) =>
-      (p.startsWith('api/Shipping') ? { body: 10 } : undefined) ?? {
-        body: tree([
+      (p.startsWith('api/Shipping') ? { json: 10 } : undefined) ?? {
+        json: tree([
           product(200000, [pack(2), pack(3, { PA_CMOQ: 4, PA_OpenStock: 0 }, { PR_CustomerPrice: 1250 })]),
           product(200001, [pack(5)]),
         ]),

@@ -3,8 +3,9 @@ import { dealsCtrl } from '../../src/catalogue/dealsCtrl';
 import { fullviewCtrl } from '../../src/catalogue/fullviewCtrl';
 import { homeCtrl } from '../../src/catalogue/homeCtrl';
 import { priceRange } from '../../src/catalogue/packDisplay';
-import { createFakeContext, settle } from '../fakeContext';
-import { pack, product, stubFetch } from './stubServer';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
+import { pack, product } from './catalogueRecords';
 
 const deal = (over: Record<string, unknown> = {}) => ({
   D_P_Id_FK: 200001,
@@ -22,7 +23,7 @@ const deal = (over: Record<string, unknown> = {}) => ({
 
 describe('home screen', () => {
   it('sets the minimum order, tiles without "All", and loads the stored cart', async () => {
-    const ctx = createFakeContext({ fetch: stubFetch(() => ({ body: 30 })).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => ({ json: 30 })).fetch });
     ctx.app.ProductCategory = [
       { PC_Id: 1, PC_Category: 'All' },
       { PC_Id: 11, PC_Category: 'Hair Care' },
@@ -45,7 +46,7 @@ describe('home screen', () => {
       { PC_Id: 1, PC_Category: 'All', ProductSubCategory: [] },
       { PC_Id: 11, PC_Category: 'Hair Care', ProductSubCategory: [{ PSC_Id: 101 }] },
     ];
-    const s = stubFetch(() => ({ body: cats }));
+    const s = fakeServer(FAKE_BASE, () => ({ json: cats }));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.shell.logout_click = 1;
     homeCtrl(ctx);
@@ -63,24 +64,24 @@ describe('home screen', () => {
     ['both lists empty open the Offer category', [], [], '/categorylist'],
     ['a deal of the day opens the deals', [deal()], [], '/deals'],
   ])('deals: %s', async (_n, day, deals, target) => {
-    const s = stubFetch((p) => ({ body: p.includes('OfTheDay') ? day : deals }));
+    const s = fakeServer(FAKE_BASE, (p) => ({ json: p.includes('OfTheDay') ? day : deals }));
     const ctx = createFakeContext({ fetch: s.fetch });
     await homeCtrl(ctx).deals();
-    expect(s.paths).toEqual(['/api/Deals/GetDealsOfTheDay', '/api/Deals/GetDeals']);
+    expect(s.paths()).toEqual(['/api/Deals/GetDealsOfTheDay', '/api/Deals/GetDeals']);
     expect(ctx.nav.visits).toEqual([target]);
     if (target === '/categorylist')
       expect([ctx.app.productCategoryId, ctx.app.CategoryName]).toEqual([21, 'Offer']);
   });
 
   it('deals without a connection shows the Internet alert and sends nothing', async () => {
-    const s = stubFetch(() => ({ body: [] }));
+    const s = fakeServer(FAKE_BASE, () => ({ json: [] }));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.network.online = false;
     await homeCtrl(ctx).deals();
     expect(ctx.ui.shown).toEqual([
       { kind: 'alert', title: 'Internet!', text: 'Please Check Your Connection' },
     ]);
-    expect(s.paths).toEqual([]);
+    expect(s.paths()).toEqual([]);
   });
 });
 
@@ -95,13 +96,13 @@ describe('product view', () => {
   ];
 
   it('shows the product asked for, its first pack at its minimum, and similar products', async () => {
-    const s = stubFetch(() => ({ body: list }));
+    const s = fakeServer(FAKE_BASE, () => ({ json: list }));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.app.product_details_id = 200001;
     ctx.app.partner_no = 200000;
     const screen = fullviewCtrl(ctx);
     await settle();
-    expect(s.paths).toEqual(['/api/ProductView/200001/200000']);
+    expect(s.paths()).toEqual(['/api/ProductView/200001/200000']);
     expect(screen.shown.value?.P_Id).toBe(200001);
     expect(priceRange(screen.shown.value!)).toBe('Rs. 45.00 - 90.00');
     expect([screen.state.SelectedPack?.PA_Id, screen.state.Quantity, screen.state.SelectedImage_URL]).toEqual(
@@ -119,7 +120,7 @@ describe('product view', () => {
   });
 
   it('alerts while typing below the minimum and adds from the view', async () => {
-    const s = stubFetch((p) => (p.startsWith('api/Shipping') ? { body: 0 } : { body: list }));
+    const s = fakeServer(FAKE_BASE, (p) => (p.startsWith('api/Shipping') ? { json: 0 } : { json: list }));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.app.product_details_id = 200001;
     ctx.app.MaxAllowedQuantity = 1000;
@@ -137,7 +138,7 @@ describe('product view', () => {
   });
 
   it('an answer with only the product shows no similar heading; no network requests nothing', async () => {
-    const s = stubFetch(() => ({ body: [list[1], list[2]] }));
+    const s = fakeServer(FAKE_BASE, () => ({ json: [list[1], list[2]] }));
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.app.product_details_id = 200001;
     const screen = fullviewCtrl(ctx);
@@ -146,13 +147,13 @@ describe('product view', () => {
     ctx.network.online = false;
     fullviewCtrl(ctx);
     expect(ctx.ui.titles()).toEqual(['Internet!']);
-    expect(s.paths).toHaveLength(1);
+    expect(s.paths()).toHaveLength(1);
   });
 });
 
 describe('deals screen', () => {
   function open(day: unknown, deals: unknown) {
-    const ctx = createFakeContext({ fetch: stubFetch(() => ({ body: 0 })).fetch });
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => ({ json: 0 })).fetch });
     ctx.app.MaxAllowedQuantity = 1000;
     ctx.app.DealsOfTheDayList = day as unknown[];
     ctx.app.DealsList = deals as unknown[];

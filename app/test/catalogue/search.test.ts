@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
 import { searchTextChanged } from '../../src/catalogue/searchInput';
-import { createFakeContext, settle } from '../fakeContext';
-import { stubFetch } from './stubServer';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
 
 const hits = (n: number) => ({
   ProductModels: Array.from({ length: n }, (_v, i) => ({
@@ -16,14 +16,16 @@ const hits = (n: number) => ({
 
 describe('search', () => {
   it('sends one request per change of the text, encoded into its path segment', async () => {
-    const s = stubFetch((p) => (p.includes('/0//') ? { status: 400, body: 'bad' } : { body: hits(2) }));
+    const s = fakeServer(FAKE_BASE, (p) =>
+      p.includes('/0//') ? { status: 400, json: 'bad' } : { json: hits(2) },
+    );
     const ctx = createFakeContext({ fetch: s.fetch });
     ctx.shell.searchText = 'already there';
     const screen = searchCtrl(ctx);
     expect([screen.state.SearchResultsList, screen.header()]).toEqual([undefined, '']);
     for (const text of ['a', 'am', 'a/b c', '']) searchTextChanged(text);
     await settle();
-    expect(s.paths).toEqual([
+    expect(s.paths()).toEqual([
       'api/HomePageSearch/0/a/200000',
       'api/HomePageSearch/0/am/200000',
       'api/HomePageSearch/0/a%2Fb%20c/200000',
@@ -34,11 +36,11 @@ describe('search', () => {
     expect(ctx.nav.visits).toEqual(['/fullview']);
     screen.stop();
     searchTextChanged('after leaving');
-    expect(s.paths).toHaveLength(4);
+    expect(s.paths()).toHaveLength(4);
   });
 
   it('no hits reads "No results found"; no network alerts once per change and sends nothing', async () => {
-    const s = stubFetch(() => ({ body: hits(0) }));
+    const s = fakeServer(FAKE_BASE, () => ({ json: hits(0) }));
     const ctx = createFakeContext({ fetch: s.fetch });
     const screen = searchCtrl(ctx);
     await screen.search('zzz');
@@ -47,7 +49,7 @@ describe('search', () => {
     await screen.search('zz');
     await screen.search('z');
     expect(ctx.ui.titles()).toEqual(['Internet!', 'Internet!']);
-    expect(s.paths).toHaveLength(1);
+    expect(s.paths()).toHaveLength(1);
     screen.stop();
   });
 });

@@ -1,7 +1,6 @@
 // The catalogue operations against the reference server, and answers that
 // arrive out of order (the server's fault mode delays one of them).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../../server/src/index';
+import { describe, expect, it } from 'vitest';
 import { AddToCart, FindShippingCharge } from '../../src/cart/cartStore';
 import { readCartItems } from '../../src/cart/cartString';
 import {
@@ -11,25 +10,11 @@ import {
   readSearchAnswer,
 } from '../../src/catalogue/catalogueReaders';
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { useRefServer } from '../fixtures/refServer';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true, testScryptLogN: 10 });
-});
-afterAll(async () => server?.close());
-beforeEach(async () => {
-  await fetch(server.url + '__fault', { method: 'DELETE' });
-});
-
-async function fault(rule: Record<string, unknown>) {
-  const r = await fetch(server.url + '__fault', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(r.status).toBe(200);
-}
+const server = useRefServer({ faultMode: true });
+const fault = server.fault;
 
 describe('catalogue operations on the reference server', () => {
   it('reads a category, a product view, both deal lists and a search', async () => {

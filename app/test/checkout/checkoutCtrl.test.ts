@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { checkoutCtrl } from '../../src/checkout/checkoutCtrl';
 import type { GuestField } from '../../src/checkout/guestFormRules';
-import { settle, type FakeContext } from '../fakeContext';
+import { settle, type FakeContext } from '../fixtures/fakeContext';
 import { createMyService } from '../../src/api/myService';
 import { createTransport } from '../../src/api/transport';
-import { BASE, customerDetails, routedContext, storeCustomerLogin, type Route } from './routes';
+import { BASE, customerDetails, routedContext, storeCustomerLogin } from './routes';
+import type { Route } from '../fixtures/fakeServer';
 
 const pins: Route = {
   status: 200,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkout_logedinCtrl } from '../../src/checkout/checkout_logedinCtrl';
-import { settle } from '../fakeContext';
-import { customerDetails, routedContext, storeCustomerLogin, type Route } from './routes';
+import { settle } from '../fixtures/fakeContext';
+import { customerDetails, routedContext, storeCustomerLogin } from './routes';
+import type { Route } from '../fixtures/fakeServer';
 
 const home = {
   SA_Id: 1,

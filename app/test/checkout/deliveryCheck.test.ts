@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../src/api/answer';
 import { deliveryCheck, type DeliveryCheckFlow } from '../../src/checkout/deliveryCheck';
-import { createFakeContext } from '../fakeContext';
+import { createFakeContext } from '../fixtures/fakeContext';
 
 function recordingFlow(check: Answer, notify: Answer = { status: 200, data: {} }) {
   const log: string[] = [];

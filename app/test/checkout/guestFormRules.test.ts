@@ -8,7 +8,7 @@ import {
   type EditedFields,
   type GuestEntries,
 } from '../../src/checkout/guestFormRules';
-import { numericKeyAllowed, numericText, numericValue } from '../../src/checkout/numericInput';
+import { numericKeyAllowed, numericText, numericValue } from '../../src/ui/forms/numericInput';
 
 describe('address field rules', () => {
   it.each([

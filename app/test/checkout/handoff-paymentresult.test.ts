@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paymentresultCtrl } from '../../src/checkout/paymentresultCtrl';
-import { createFakeContext, settle } from '../fakeContext';
-import { fakeServer, type Reply } from './handoffFakes';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { fakeServer, type Reply } from '../fixtures/fakeServer';
 
 const BASE = 'http://shop.test/';
 const STORED =
@@ -20,7 +20,7 @@ function enter(routes: Record<string, Reply>, stored: string | null = STORED) {
 
 describe('payment result screen', () => {
   it('confirmed: success, cart and result address gone, expiry kept, home', async () => {
-    const { ctx, server } = enter({ 'GET api/PaymentApp/R1/P1': { status: 200, body: {} } });
+    const { ctx, server } = enter({ 'GET api/PaymentApp/R1/P1': { status: 200, json: {} } });
     expect(ctx.ui.busy).toBe(1);
     await settle();
     expect(server.requests.map((r) => r.path)).toEqual(['api/PaymentApp/R1/P1']);
@@ -34,7 +34,7 @@ describe('payment result screen', () => {
   });
 
   it('refused: error, cart kept, back to the guest checkout', async () => {
-    const { ctx } = enter({ 'GET api/PaymentApp/R1/P1': { status: 400, body: { Message: 'failed' } } });
+    const { ctx } = enter({ 'GET api/PaymentApp/R1/P1': { status: 400, json: { Message: 'failed' } } });
     await settle();
     expect(ctx.ui.titles()).toEqual(['Error!']);
     expect(ctx.store.get('Product')).toBe('cart');
@@ -43,7 +43,7 @@ describe('payment result screen', () => {
   });
 
   it.each<[string, Reply]>([
-    ['500', { status: 500, body: {} }],
+    ['500', { status: 500, json: {} }],
     ['no answer', 'drop'],
   ])('%s: no message, stays, result address kept', async (_n, reply) => {
     const { ctx } = enter({ 'GET api/PaymentApp/R1/P1': reply });

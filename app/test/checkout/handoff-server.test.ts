@@ -1,34 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/src/index';
+import { describe, expect, it, vi } from 'vitest';
+import type { CartItem, GuestPaymentInfo } from '../../src/api/wire';
+import { CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { payment_handoff } from '../../src/checkout/payment_handoff';
-import { createFakeContext, settle } from '../fakeContext';
+import { settle } from '../fixtures/fakeContext';
+import { useRefServer } from '../fixtures/refServer';
 
 // The hand-off against the reference server: real payment answers, the
 // simulated gateway's redirect and the confirmation requests.
-let server: Awaited<ReturnType<typeof startServer>>;
-let base: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', faultMode: true, testScryptLogN: 10 });
-  base = server.url;
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useRefServer({ faultMode: true });
 
 /** A context on the real server whose result addresses are the server's own pages, counting requests. */
 function context() {
-  const seen: string[] = [];
-  const fetchCounting: typeof fetch = (input, init) => {
-    seen.push(`${init?.method ?? 'GET'} ${String(input).slice(base.length)}`);
-    return fetch(input, init);
-  };
-  const ctx = createFakeContext({ baseurl: base, fetch: fetchCounting });
-  const origin = base.replace(/\/$/, '');
+  const { ctx, server: wire } = server.context();
+  const origin = server.url.replace(/\/$/, '');
   ctx.config.customer_result_url = origin + '/ShoppingCart/PaymentResult';
   ctx.config.stockiest_result_url = origin + '/Stockiest/PaymentResult';
   ctx.store.set('Product', 'cart');
-  return { ctx, seen };
+  return { ctx, wire };
 }
 
 async function token(username: string, password: string): Promise<string> {
@@ -51,11 +39,8 @@ async function choose(gatewayUrl: string, action: 'pay' | 'fail'): Promise<strin
 describe('hand-off against the reference server', () => {
   it('stockist: gateway, result page reported twice, confirmed once, home', async () => {
     const t = await token('demo.stockist@velmo.test', server.settings.demoStockistPassword);
-    const { ctx, seen } = context();
-    const answer = await ctx.api.stockiest_Payment(
-      { PaymentMode: 'online', redirect_url: ctx.config.stockiest_redirect_url },
-      t,
-    );
+    const { ctx, wire } = context();
+    const answer = await ctx.api.stockiest_Payment(CreatePaymentNowInfo(ctx.config, 'online'), t);
     expect(answer.status).toBe(200);
     payment_handoff(ctx, answer, 'stockist');
     const win = ctx.browser.windows[0]!;
@@ -69,7 +54,7 @@ describe('hand-off against the reference server', () => {
     win.emit('loadstop', result);
     await settle(30);
 
-    expect(seen.filter((s) => s.startsWith('GET api/StockiestStore/'))).toHaveLength(1);
+    expect(wire.calls().filter((s) => s.startsWith('GET api/StockiestStore/'))).toHaveLength(1);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Success!', text: 'Payment successfull' }]);
     expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
     expect(ctx.store.get('Product')).toBeNull();
@@ -96,11 +81,7 @@ describe('hand-off against the reference server', () => {
     payment_handoff(ctx, gw, 'customer');
     const win = ctx.browser.windows[0]!;
     const result = await choose(win.url, 'pay');
-    await fetch(base + '__fault', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ route: '/api/PaymentApp/', status: 500, times: 2 }),
-    });
+    await server.fault({ route: '/api/PaymentApp/', status: 500, times: 2 });
     win.scriptResults.push([result]);
     win.emit('loadstop', result);
     await vi.waitFor(() => expect(ctx.ui.titles()).toEqual(['Success!']), { timeout: 10_000 });
@@ -110,12 +91,14 @@ describe('hand-off against the reference server', () => {
 });
 
 /** A guest order for one orderable pack of the demo catalogue, paid online through Instamojo. */
-async function guestOrder(): Promise<object> {
-  const cats = (await (await fetch(base + 'api/HomePageSearch/GetAllPproductCategories/200000')).json()) as {
+async function guestOrder(): Promise<GuestPaymentInfo> {
+  const cats = (await (
+    await fetch(server.url + 'api/HomePageSearch/GetAllPproductCategories/200000')
+  ).json()) as {
     PC_Id: number;
   }[];
   for (const c of cats.slice(1)) {
-    const tree = (await (await fetch(base + `api/homepage/productCategory/${c.PC_Id}`)).json()) as {
+    const tree = (await (await fetch(server.url + `api/homepage/productCategory/${c.PC_Id}`)).json()) as {
       ProductCategory?: {
         ProductSubCategory?: {
           Products?: {
@@ -137,11 +120,12 @@ async function guestOrder(): Promise<object> {
         if (!(price > 0) || qty > Number(pack.PackagingModels.PA_OpenStock) || qty > 1000) continue;
         return {
           UnRegisteredUserVelmoCartProducts: [
+            // Only the members the server prices by.
             {
               P_Id: String(p.ProductModels.P_Id),
-              P_Quantity: qty,
+              P_Quantity: String(qty),
               P_PackSizeId: String(pack.PackagingModels.PA_Id),
-            },
+            } as CartItem,
           ],
           CustomerGuestDetails: {
             CD_EmailId: 'asha.rao@example.in',

@@ -6,8 +6,8 @@ import {
 } from '../../src/checkout/payment_handoff';
 import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
 import type { Answer } from '../../src/api/answer';
-import { createFakeContext, settle, type FakeContext } from '../fakeContext';
-import { fakeServer, type Reply } from './handoffFakes';
+import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeContext';
+import { fakeServer, type Reply } from '../fixtures/fakeServer';
 
 const BASE = 'http://shop.test/';
 const CUSTOMER_RESULT = 'https://shop.example/ShoppingCart/PaymentResult';
@@ -149,7 +149,7 @@ describe('offline order', () => {
 });
 
 describe('gateway window', () => {
-  const confirmOk: Reply = { status: 200, body: { Message: 'ok' } };
+  const confirmOk: Reply = { status: 200, json: { Message: 'ok' } };
 
   it.each<[PaymentCaller, string, string, string]>([
     ['customer', CUSTOMER_RESULT, 'GET api/PaymentApp/R1/P1', '/homepage'],
@@ -173,7 +173,7 @@ describe('gateway window', () => {
 
     expect(win.scripts).toEqual(['window.location.href', 'window.location.href', 'window.location.href']);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
-    expect(server.requests[0]!.headers.Authorization).toBeUndefined();
+    expect(server.requests[0]!.auth).toBeNull();
     expect(win.closed).toBe(true);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Success!', text: 'Payment successfull' }]);
     expect(ctx.ui.busy).toBe(0);
@@ -232,7 +232,7 @@ describe('gateway window', () => {
 
   it('confirmation refused: error, result address gone, cart kept, stays on checkout', async () => {
     const { ctx, server } = setup({
-      'GET api/PaymentApp/R1/P1': { status: 400, body: { Message: 'failed' } },
+      'GET api/PaymentApp/R1/P1': { status: 400, json: { Message: 'failed' } },
     });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     await finishPage(ctx, `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`);
@@ -249,7 +249,7 @@ describe('gateway window', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each<[string, Reply]>([
-      ['server error', { status: 500, body: { Message: 'boom' } }],
+      ['server error', { status: 500, json: { Message: 'boom' } }],
       ['not JSON', { status: 200, raw: '<html>captive portal</html>', type: 'text/html' }],
       ['empty', { status: 200, raw: '' }],
       ['unanswered', 'drop'],
@@ -279,7 +279,7 @@ describe('gateway window', () => {
         baseurl: BASE,
         fetch: (input, init) => {
           calls += 1;
-          if (calls === 3) server.routes['GET api/PaymentApp/R1/P1'] = { status: 200, body: {} };
+          if (calls === 3) server.routes['GET api/PaymentApp/R1/P1'] = { status: 200, json: {} };
           return fetch(input, init);
         },
       }).api;
@@ -297,7 +297,7 @@ describe('gateway window', () => {
   });
 
   it('counts a JSON text answer as confirmed', async () => {
-    const { ctx } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, body: 'Success' } });
+    const { ctx } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, json: 'Success' } });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     await finishPage(ctx, `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`);
     expect(ctx.ui.titles()).toEqual(['Success!']);
@@ -320,7 +320,7 @@ describe('gateway window', () => {
   });
 
   it('a result page finished while its address was still being read is confirmed once', async () => {
-    const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, body: {} } });
+    const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, json: {} } });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     const win = ctx.browser.windows[0]!;
     const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;
@@ -337,7 +337,7 @@ describe('gateway window', () => {
     afterEach(() => vi.useRealTimers());
 
     it('is read after a while and confirmed', async () => {
-      const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, body: {} } });
+      const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, json: {} } });
       payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
       const win = ctx.browser.windows[0]!;
       const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;

@@ -2,18 +2,18 @@
 // reference server: the shipping request always succeeds, the summary adds up, and
 // every pay button shows exactly what the server then asks the gateway to charge.
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/src/index';
+import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../../../server/src/seed/catalogueData';
 import { AddToCart, shippingKnown } from '../../src/cart/cartStore';
 import { dealPrice } from '../../src/catalogue/dealRows';
 import { checkoutSummary } from '../../src/checkout/checkoutSummary';
-import { checkout_stockiestCtrl } from '../../src/checkout/checkout_stockiestCtrl';
+import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
 import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
 import { readStockiestCart } from '../../src/shell/startupReaders';
-import { createFakeContext } from '../fakeContext';
+import { useRefServer } from '../fixtures/refServer';
+import { createFakeContext } from '../fixtures/fakeContext';
 
 const RUNS = 20;
 const seed = buildCatalogue();
@@ -82,13 +82,7 @@ const customerCarts = fc.oneof(
     .map(([d, c]) => [...d, ...c.filter((x) => !d.some((y) => y.packId === x.packId))].slice(0, 5)),
 );
 
-let server: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', testScryptLogN: 10 });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useRefServer();
 
 async function tokenOf(username: string, password: string): Promise<string> {
   const a = await createFakeContext({ baseurl: server.url }).api.login_serverCall(username, password);
@@ -224,11 +218,17 @@ describe('money paths over random carts', () => {
         const screen = checkout_stockiestCtrl(ctx);
         if (ctx.app.grandtotal_stockiest! < 5000) return;
         const { online, grandTotal } = screen.summary.value;
-        const paid = await ctx.api.stockiest_Payment({ PaymentMode: 'online', redirect_url: '' }, token);
+        const paid = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'online'),
+          token,
+        );
         expect(paid.status, JSON.stringify(paid.data)).toBe(200);
         expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
         await fill();
-        const offline = await ctx.api.stockiest_Payment({ PaymentMode: 'offline', redirect_url: '' }, token);
+        const offline = await ctx.api.stockiest_Payment(
+          CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'offline'),
+          token,
+        );
         expect(offline.status).toBe(200);
         const orders = (await ctx.api.get_orderlist_stockiest_serverCall(token)).data as {
           PurchaseOrderModels: { TotalAmount: number }[];

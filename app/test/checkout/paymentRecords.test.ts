@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem } from '../../src/cart/cartItem';
+import type { CartItem } from '../../src/api/wire';
 import { CreateGuestPaymentInfo, CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 
 const item: CartItem = {

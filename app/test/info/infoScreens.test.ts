@@ -11,7 +11,7 @@ import {
   supportCtrl,
   termsCtrl,
 } from '../../src/info/infoCtrls';
-import { createFakeContext } from '../fakeContext';
+import { createFakeContext } from '../fixtures/fakeContext';
 
 const SCREENS = [
   ['privacypolicy', privacypolicyCtrl, true],

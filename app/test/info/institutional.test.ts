@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { organisationDetails, orgMessages, emptyOrgForm, type OrgField } from '../../src/info/enquiryRules';
 import { institutionalsalesCtrl } from '../../src/info/institutionalsalesCtrl';
-import { createFakeContext } from '../fakeContext';
-import { serverContext, useServer } from '../accountpages/serverFixture';
+import { createFakeContext } from '../fixtures/fakeContext';
+import { useRefServer } from '../fixtures/refServer';
 
-const { server } = useServer();
+const server = useRefServer();
 
 const FORM: Record<OrgField, string> = {
   Organization: ' Green Valley School ',
@@ -27,7 +27,7 @@ function fillForm(screen: ReturnType<typeof institutionalsalesCtrl>, form = FORM
 
 describe('institutional enquiry against the reference server', () => {
   it('sends every product with its tick and the trimmed details; closing the alert opens the customer home', async () => {
-    const { ctx, requests } = serverContext(server().url);
+    const { ctx, requests } = server.context();
     ctx.app.customer = false; // a stockist lands on the customer home too
     const screen = await loaded(ctx);
     expect(ctx.ui.busy).toBe(0);
@@ -44,8 +44,8 @@ describe('institutional enquiry against the reference server', () => {
     expect(ctx.nav.visits).toEqual(['/homepage']);
     const sent = requests.find((r) => r.method === 'POST')!;
     expect(sent.path).toBe('api/InstitutionalSales');
-    expect(sent.auth).toBeUndefined();
-    const body = JSON.parse(sent.body!) as {
+    expect(sent.auth).toBeNull();
+    const body = sent.body as {
       ProductList: Array<{ P_Name: string; Checked?: boolean }>;
       OrganisationDetails: Record<string, string>;
     };
@@ -61,7 +61,7 @@ describe('institutional enquiry against the reference server', () => {
   });
 
   it('with no product ticked, or every tick taken back: "Please Select Product" and nothing sent', async () => {
-    const { ctx, requests } = serverContext(server().url);
+    const { ctx, requests } = server.context();
     const screen = await loaded(ctx);
     fillForm(screen);
     await screen.submit();
@@ -76,7 +76,7 @@ describe('institutional enquiry against the reference server', () => {
   });
 
   it('a refused enquiry: "Retry", ticks and form kept', async () => {
-    const { ctx } = serverContext(server().url);
+    const { ctx } = server.context();
     const screen = await loaded(ctx);
     fillForm(screen);
     screen.tick(0, true);
@@ -89,7 +89,7 @@ describe('institutional enquiry against the reference server', () => {
   });
 
   it('a form with a wrong field is held back with its messages shown', async () => {
-    const { ctx, requests } = serverContext(server().url);
+    const { ctx, requests } = server.context();
     const screen = await loaded(ctx);
     fillForm(screen, { ...FORM, PhoneNumber: '987654321' });
     screen.tick(0, true);
@@ -102,7 +102,7 @@ describe('institutional enquiry against the reference server', () => {
   });
 
   it('no network on entry: the alert, no list, and a send ends with "Please Select Product"', async () => {
-    const { ctx, requests } = serverContext(server().url);
+    const { ctx, requests } = server.context();
     ctx.network.online = false;
     const screen = await loaded(ctx);
     expect(requests).toEqual([]);

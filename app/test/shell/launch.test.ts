@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeContext, settle, type FakeContext } from '../fakeContext';
-import { fakeServer } from './fakeServer';
+import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeContext';
+import { fakeServer } from '../fixtures/fakeServer';
 import { finishLogin } from '../../src/shell/finishLogin';
 import { readToken } from '../../src/shell/credentials';
 import { beginLaunch, takeHeadStart, type HeadStart } from '../../src/shell/launch';
@@ -53,7 +53,7 @@ describe('start-up with the launch head start', () => {
     };
     const run = startCtrl(ctx, { headStart: head, delayMs: 0 }).done;
     await settle();
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(ctx.ui.busy).toBe(1);
     pause.resolve();
     await run;
@@ -72,7 +72,7 @@ describe('start-up with the launch head start', () => {
       const run = startCtrl(ctx, { delayMs: 30 }).done;
       expect(log).toEqual(['read velmo_password', 'spinner']);
       await vi.advanceTimersByTimeAsync(29);
-      expect(server.seen).toEqual([]);
+      expect(server.requests).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await run;
     } finally {

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { placeAt, scrollTopFor } from '../../src/shell/keepPlace';
 import { createNav } from '../../src/shell/nav';
-import { settle } from '../fakeContext';
+import { settle } from '../fixtures/fakeContext';
 
 const View = defineComponent({ render: () => null });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { CLOSE_TITLE, onBackKeyDown } from '../../src/shell/onBackKeyDown';
 import { backPress, installBackButton, SCREEN_BACK_PRIORITY } from '../../src/shell/backButton';
 import { logout } from '../../src/shell/logout';

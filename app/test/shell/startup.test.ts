@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext, settle, type FakeContext } from '../fakeContext';
-import { fakeServer, type Reply } from './fakeServer';
+import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeContext';
+import { fakeServer, type Reply } from '../fixtures/fakeServer';
 import { startCtrl } from '../../src/shell/startCtrl';
 import { finishLogin } from '../../src/shell/finishLogin';
 import { UNREACHABLE_TITLE } from '../../src/shell/shopUnreachable';
@@ -62,7 +62,7 @@ describe('start-up as a guest', () => {
     const { ctx, server } = setup({});
     await start(ctx);
     expect(server.paths()).toEqual([VERSION, CATEGORIES]);
-    expect(server.seen.every((s) => s.auth === null)).toBe(true);
+    expect(server.requests.every((s) => s.auth === null)).toBe(true);
     expect(ctx.nav.visits).toEqual(['/homepage']);
     expect(ctx.ui.busy).toBe(0);
     expect({ ...ctx.app }).toMatchObject({
@@ -92,14 +92,14 @@ describe('start-up as a guest', () => {
     ]);
     expect(ctx.device.exited).toBe(1);
     expect(ctx.ui.busy).toBe(0);
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });
 
 describe('version gate', () => {
   it.each([
     [{ json: ' 1.5 ' }, true],
-    [{ text: '1.5' }, true],
+    [{ raw: '1.5' }, true],
     [{ json: '1. 5' }, true],
     [{ json: '1.50' }, false],
     [{ json: '1.5\n' }, false],
@@ -144,12 +144,12 @@ describe('start-up with a stored login', () => {
     );
     await start(ctx);
     expect(server.paths()).toEqual([VERSION, 'TOKEN', DETAILS, CATEGORIES]);
-    const token = server.seen[1];
+    const token = server.requests[1];
     expect(token?.contentType).toBe('application/x-www-form-urlencoded');
-    expect(token?.body).toBe('username=a%26b%3Dc%2Bd%40x.test&password=p+w%26%3D%2B&grant_type=password');
-    expect(new URLSearchParams(token?.body).get('password')).toBe('p w&=+');
-    expect(server.seen[2]?.auth).toBe('Bearer tok-c');
-    expect(server.seen[3]?.auth).toBeNull();
+    expect(token?.text).toBe('username=a%26b%3Dc%2Bd%40x.test&password=p+w%26%3D%2B&grant_type=password');
+    expect(new URLSearchParams(token?.text).get('password')).toBe('p w&=+');
+    expect(server.requests[2]?.auth).toBe('Bearer tok-c');
+    expect(server.requests[3]?.auth).toBeNull();
     expect(ctx.nav.visits).toEqual(['/homepage']);
     expect(ctx.ui.busy).toBe(0);
     expect({ ...ctx.app }).toMatchObject({
@@ -177,7 +177,7 @@ describe('start-up with a stored login', () => {
       );
       await start(ctx);
       expect(server.paths()).toEqual([VERSION, 'TOKEN', ADDRESS, CATEGORIES, CART]);
-      expect(server.seen[4]?.auth).toBe('Bearer tok-s');
+      expect(server.requests[4]?.auth).toBe('Bearer tok-s');
       expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
       expect(ctx.app.customer).toBe(false);
       expect(ctx.app.logo_url).toBe('#/homepage_stockiest');
@@ -225,7 +225,7 @@ describe('failed loads end the spinner with a retry', () => {
     ['version not a text', { [`GET ${VERSION}`]: { json: 1.5 } }],
     ['categories refused', { [`GET ${CATEGORIES}`]: { status: 500, json: {} } }],
     ['categories malformed', { [`GET ${CATEGORIES}`]: { json: { PC_Id: 1 } } }],
-    ['categories undecodable', { [`GET ${CATEGORIES}`]: { text: '[{oops' } }],
+    ['categories undecodable', { [`GET ${CATEGORIES}`]: { raw: '[{oops' } }],
   ])('%s', async (_name, routes) => {
     const { ctx } = setup(routes);
     ctx.ui.answers.push('Try Again');

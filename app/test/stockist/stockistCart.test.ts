@@ -4,7 +4,7 @@ import { stockistCartBadge } from '../../src/shell/view_cart_stockiest';
 import { categorylist_stockiestCtrl } from '../../src/stockist/categorylist_stockiestCtrl';
 import { fullview_stockiestCtrl } from '../../src/stockist/fullview_stockiestCtrl';
 import { ADD_FAILED, ALREADY_IN_CART, stockistCartActions } from '../../src/stockist/stockistCart';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { stockistContext, until, useStockistServer } from './stockistServer';
 
 const server = useStockistServer();
@@ -14,12 +14,12 @@ const ADD = 'POST api/StockiestStore/AddToCart';
 const CART = 'GET api/StockiestStore/GetStockiestCart';
 
 async function listScreen() {
-  const { ctx, seen } = await stockistContext(server);
+  const { ctx, wire } = await stockistContext(server);
   const screen = categorylist_stockiestCtrl(ctx);
   await until(() => screen.rows.value.length > 0 && ctx.ui.busy === 0);
-  expect(seen).toEqual([`GET api/StockiestStore/productCategory/${ctx.app.productCategoryId}`]);
-  seen.length = 0;
-  return { ctx, seen, screen };
+  expect(wire.calls()).toEqual([`GET api/StockiestStore/productCategory/${ctx.app.productCategoryId}`]);
+  wire.forget();
+  return { ctx, wire, screen };
 }
 
 describe('stockist category list', () => {
@@ -48,7 +48,7 @@ describe('stockist category list', () => {
   });
 
   it('adds a new pack, then fetches the cart once the alert is closed: the badge counts the new line', async () => {
-    const { ctx, seen, screen } = await listScreen();
+    const { ctx, wire, screen } = await listScreen();
     const inCart = new Set(server.seeded.map((l) => l.P_PackSizeId));
     const row = screen.rows.value.find((r) => {
       const p = r.product.packs[0] as PackView;
@@ -63,7 +63,7 @@ describe('stockist category list', () => {
         text: `${row.product.P_Name} ${pack.PA_Size}${pack.PA_PackUOM}-${pack.PA_PackType} is added to the cart`,
       },
     ]);
-    expect(seen).toEqual([ADD, CART]);
+    expect(wire.calls()).toEqual([ADD, CART]);
     expect(stockistCartBadge(ctx)).toBe(server.seeded.length + 1);
     expect(ctx.app.stockiest_cart?.at(-1)).toMatchObject({
       P_PackSizeId: pack.PA_Id,
@@ -73,7 +73,7 @@ describe('stockist category list', () => {
   });
 
   it('a pack already in the server cart is refused with the same-pack text and the cart is not fetched', async () => {
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     const before = ctx.app.stockiest_cart;
     const line = server.seeded[0]!;
     const actions = stockistCartActions(ctx, Promise.resolve(server.token));
@@ -89,7 +89,7 @@ describe('stockist category list', () => {
       minimumOrderQuantity: 1,
     });
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'sorry', text: ALREADY_IN_CART }]);
-    expect(seen).toEqual([ADD]);
+    expect(wire.calls()).toEqual([ADD]);
     expect(ctx.app.stockiest_cart).toBe(before);
   });
 
@@ -97,7 +97,7 @@ describe('stockist category list', () => {
     ['a refused token', 'not-a-token', undefined],
     ['a server error', undefined, 500],
   ])('%s: "something went wrong", no refresh', async (_name, badToken, status) => {
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     if (status) await server.fault({ route: '/api/StockiestStore/AddToCart', status, times: 1 });
     const line = server.seeded[0]!;
     const actions = stockistCartActions(ctx, Promise.resolve(badToken ?? server.token));
@@ -114,7 +114,7 @@ describe('stockist category list', () => {
     });
     await server.clearFaults();
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'sorry', text: ADD_FAILED }]);
-    expect(seen).toEqual([ADD]);
+    expect(wire.calls()).toEqual([ADD]);
     expect(ctx.ui.busy).toBe(0);
   });
 });
@@ -165,7 +165,7 @@ describe('stockist quantity checks (nothing is sent when they fail)', () => {
 describe('stockist product view', () => {
   it('shows the product at customer prices from the stockist minimum, checks each change, adds', async () => {
     const line = server.seeded[0]!;
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     ctx.app.product_details_id = line.P_Id;
     const screen = fullview_stockiestCtrl(ctx);
     await until(() => screen.packView.value !== undefined);
@@ -185,10 +185,10 @@ describe('stockist product view', () => {
 
     // The first pack of the first seeded product is already in the cart: the server refuses it.
     screen.setQuantity(String(pack.PA_SMOQ));
-    seen.length = 0;
+    wire.forget();
     await screen.AddToCart();
     expect(ctx.ui.shown.at(-1)).toEqual({ kind: 'alert', title: 'sorry', text: ALREADY_IN_CART });
-    expect(seen).toEqual([ADD]);
+    expect(wire.calls()).toEqual([ADD]);
   });
 
   it('a product missing from the answer shows no main product and lists every record as similar', async () => {

@@ -3,7 +3,7 @@ import type { StockiestCartLine } from '../../src/api/records';
 import { checkout_stockiestCtrl, stockistAddressLines } from '../../src/checkout/checkout_stockiestCtrl';
 import { stockistCartBadge, view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
 import { viewcart_stockiestCtrl } from '../../src/stockist/viewcart_stockiestCtrl';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { stockistContext, useStockistServer } from './stockistServer';
 
 const server = useStockistServer();
@@ -15,17 +15,17 @@ const removeOne = (l: StockiestCartLine) =>
 
 describe('stockist cart screen', () => {
   it('deleting one of two lines reloads with the server lines; deleting the last opens the home silently', async () => {
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     const [first, second] = server.seeded as [StockiestCartLine, StockiestCartLine];
     const screen = viewcart_stockiestCtrl(ctx);
     expect(screen.rows.value.map((r) => r.quantity)).toEqual([
       `Qty : ${first.P_Quantity}`,
       `Qty : ${second.P_Quantity}`,
     ]);
-    expect(seen).toEqual([]);
+    expect(wire.calls()).toEqual([]);
 
     await screen.RemoveProductFromCart(first.P_Id, first.P_PackSizeId);
-    expect(seen).toEqual([removeOne(first), CART]);
+    expect(wire.calls()).toEqual([removeOne(first), CART]);
     expect(ctx.app.stockiest_cart?.map((l) => l.P_PackSizeId)).toEqual([second.P_PackSizeId]);
     expect(ctx.nav.reloads).toBe(1);
     expect(stockistCartBadge(ctx)).toBe(1);
@@ -157,7 +157,7 @@ describe('stockist checkout', () => {
   });
 
   it('pays offline: the payment record, the order number with the bank details, then the stockist home', async () => {
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     const sent: unknown[] = [];
     const api = ctx.api;
     ctx.api = {
@@ -179,7 +179,7 @@ describe('stockist checkout', () => {
         PaymentMode: 'offline',
       },
     ]);
-    expect(seen).toEqual([
+    expect(wire.calls()).toEqual([
       'POST api/StockiestStore/StockiestPayment',
       'GET api/StockiestStore/GetStockiestCart',
     ]);
@@ -198,7 +198,7 @@ describe('stockist checkout', () => {
   });
 
   it('pays online through the gateway window; without a network nothing is sent', async () => {
-    const { ctx, seen } = await stockistContext(server);
+    const { ctx, wire } = await stockistContext(server);
     const screen = checkout_stockiestCtrl(ctx);
     ctx.network.online = false;
     await screen.stockiest_pay('online');
@@ -207,7 +207,7 @@ describe('stockist checkout', () => {
       title: 'Internet!',
       text: 'Please Check Your Connection',
     });
-    expect(seen).toEqual([]);
+    expect(wire.calls()).toEqual([]);
     ctx.network.online = true;
     await screen.stockiest_pay('online');
     expect(ctx.browser.windows).toHaveLength(1);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 import { categorylist_stockiestCtrl } from '../../src/stockist/categorylist_stockiestCtrl';
 import { homepage_stockiestCtrl } from '../../src/stockist/homepage_stockiestCtrl';
-import { createFakeContext, settle } from '../fakeContext';
+import { createFakeContext, settle } from '../fixtures/fakeContext';
 
 const categories = [
   { PC_Id: 1, PC_Category: 'All' },

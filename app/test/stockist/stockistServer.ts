@@ -1,12 +1,12 @@
 // The reference server for the stockist handler tests, with a logged-in demo
 // stockist: token in the protected store, categories, address record and the
 // server cart loaded as a login leaves them.
-import { afterAll, beforeAll } from 'vitest';
-import { startServer } from '../../../server/src/index';
+import { beforeAll } from 'vitest';
 import type { StockiestCartLine } from '../../src/api/records';
 import { TOKEN_KEY } from '../../src/shell/storedKeys';
 import { readCategories, readStockiestCart } from '../../src/shell/startupReaders';
-import { createFakeContext, type FakeContext } from '../fakeContext';
+import type { FakeContext } from '../fixtures/fakeContext';
+import { loggedIn, useRefServer, type RefServer } from '../fixtures/refServer';
 
 export const STOCKIST = 'demo.stockist@velmo.test';
 
@@ -17,13 +17,14 @@ export interface StockistServer {
   seeded: StockiestCartLine[];
   /** Puts the server cart back to the seeded lines. */
   resetCart(): Promise<void>;
-  fault(rule: { route: string; status?: number; times?: number; malformed?: true }): Promise<void>;
-  clearFaults(): Promise<void>;
+  fault: RefServer['fault'];
+  clearFaults: RefServer['clearFaults'];
+  ref: RefServer;
 }
 
 export function useStockistServer(): StockistServer {
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
-  const s = { seeded: [] } as unknown as StockistServer;
+  const ref = useRefServer({ faultMode: true });
+  const s = { seeded: [], ref, fault: ref.fault, clearFaults: ref.clearFaults } as unknown as StockistServer;
 
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(s.base + path, {
@@ -38,29 +39,11 @@ export function useStockistServer(): StockistServer {
   };
 
   beforeAll(async () => {
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dbPath: ':memory:',
-      faultMode: true,
-      testScryptLogN: 12,
-    });
-    s.base = server.url;
-    const res = await fetch(s.base + 'TOKEN', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        username: STOCKIST,
-        password: server.settings.demoStockistPassword,
-        grant_type: 'password',
-      }).toString(),
-    });
-    s.token = ((await res.json()) as { access_token: string }).access_token;
+    s.base = ref.url;
+    const { ctx } = ref.context();
+    s.token = await loggedIn(ctx, STOCKIST, ref.settings.demoStockistPassword);
     const cart = await call('GET', 'api/StockiestStore/GetStockiestCart');
     s.seeded = readStockiestCart({ status: 200, data: await cart.json() }) ?? [];
-  });
-  afterAll(async () => {
-    await server?.close();
   });
 
   s.resetCart = async () => {
@@ -72,27 +55,14 @@ export function useStockistServer(): StockistServer {
         Quantity: l.P_Quantity,
       });
   };
-  s.fault = async (rule) => {
-    await fetch(s.base + '__fault', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(rule),
-    });
-  };
-  s.clearFaults = async () => {
-    await fetch(s.base + '__fault', { method: 'DELETE' });
-  };
   return s;
 }
 
 /** A context as a stockist login leaves it, recording every request as "METHOD path". */
-export async function stockistContext(s: StockistServer): Promise<{ ctx: FakeContext; seen: string[] }> {
-  const seen: string[] = [];
-  const recording: typeof fetch = (input, init) => {
-    seen.push(`${init?.method ?? 'GET'} ${String(input).slice(s.base.length)}`);
-    return fetch(input, init);
-  };
-  const ctx = createFakeContext({ baseurl: s.base, fetch: recording });
+export async function stockistContext(
+  s: StockistServer,
+): Promise<{ ctx: FakeContext; wire: ReturnType<RefServer['context']>['server'] }> {
+  const { ctx, server: wire } = s.ref.context();
   await ctx.secure.set(TOKEN_KEY, s.token);
   const { app, api } = ctx;
   app.customer = false;
@@ -104,8 +74,8 @@ export async function stockistContext(s: StockistServer): Promise<{ ctx: FakeCon
   app.CategoryName = categories[1]?.PC_Category;
   app.address_stockiest = (await api.get_billing_address_stockiest_serverCall(s.token)).data;
   app.stockiest_cart = readStockiestCart(await api.cart_stockiest_serverCall(s.token)) ?? [];
-  seen.length = 0;
-  return { ctx, seen };
+  wire.forget();
+  return { ctx, wire };
 }
 
 /** Waits until a condition holds (answers from a real server take real time). */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { registerCtrl } from '../../src/account/registerCtrl';
 import { emptyRegisterForm, registerMessages, type RegisterField } from '../../src/account/registerRules';
-import { createFakeContext } from '../fakeContext';
-import { serverContext, useServer } from './serverFixture';
+import { createFakeContext } from '../fixtures/fakeContext';
+import { useRefServer } from '../fixtures/refServer';
 
-const { server } = useServer();
+const server = useRefServer();
 
 let n = 0;
 function newCustomer(email = `new.customer${++n}@velmo.test`) {
@@ -28,7 +28,7 @@ function typed(ctx: ReturnType<typeof createFakeContext>, values: ReturnType<typ
 
 describe('registration against the reference server', () => {
   it('registers, sends the confirmation mail, opens the home screen and stays logged out', async () => {
-    const { ctx, requests } = serverContext(server().url);
+    const { ctx, requests } = server.context();
     const values = newCustomer();
     const screen = typed(ctx, values);
     await screen.register_fun();
@@ -37,11 +37,11 @@ describe('registration against the reference server', () => {
       { kind: 'alert', title: 'Success', text: 'Please check your email and confirm registration' },
     ]);
     expect(ctx.ui.busy).toBe(0);
-    expect(JSON.parse(requests[0]!.body!)).toMatchObject({ R_Name: 'Asha Rao', R_EmailId: values.R_EmailId });
+    expect(requests[0]!.body).toMatchObject({ R_Name: 'Asha Rao', R_EmailId: values.R_EmailId });
     expect(ctx.store.get('velmo_username')).toBeNull();
     expect(ctx.app.logedin).toBeUndefined();
 
-    const outbox = (await (await fetch(server().url + 'dev/outbox.json')).json()) as Array<{
+    const outbox = (await (await fetch(server.url + 'dev/outbox.json')).json()) as Array<{
       to: string;
       link: string;
     }>;
@@ -50,7 +50,7 @@ describe('registration against the reference server', () => {
   });
 
   it('an address already registered: "oops", the message by the field, focus on it, the form kept', async () => {
-    const { ctx } = serverContext(server().url);
+    const { ctx } = server.context();
     const values = newCustomer('demo.customer@velmo.test');
     const screen = typed(ctx, values);
     const focus = screen.state.focusEmail;

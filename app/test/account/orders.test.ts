@@ -6,20 +6,20 @@ import { orderslistviewCtrl } from '../../src/account/orderslistviewCtrl';
 import { orderslistview_stockiestCtrl } from '../../src/account/orderslistview_stockiestCtrl';
 import { formatAmount } from '../../src/shared/amount';
 import { formatDate } from '../../src/shared/date';
-import { loggedIn, serverContext, useServer } from './serverFixture';
+import { loggedIn, useRefServer } from '../fixtures/refServer';
 
-const { server } = useServer();
+const server = useRefServer();
 
 async function customer() {
-  const s = server();
-  const c = serverContext(s.url);
+  const s = server;
+  const c = s.context();
   await loggedIn(c.ctx, 'demo.customer@velmo.test', s.settings.demoCustomerPassword);
   return c;
 }
 
 async function stockist() {
-  const s = server();
-  const c = serverContext(s.url);
+  const s = server;
+  const c = s.context();
   await loggedIn(c.ctx, 'demo.stockist@velmo.test', s.settings.demoStockistPassword);
   return c;
 }
@@ -86,7 +86,7 @@ describe('customer orders against the reference server', () => {
     };
     const list = orderslistCtrl(ctx);
     await list.ready;
-    expect(requests.at(-1)!.auth).toBeUndefined();
+    expect(requests.at(-1)!.auth).toBeNull();
     expect(list.entries.value).toEqual([]);
     expect(ctx.ui.busy).toBe(0);
   });

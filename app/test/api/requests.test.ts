@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMyService, type MyService } from '../../src/api/myService';
 import { createTransport } from '../../src/api/transport';
-import { fakeServer } from './handoffFakes';
+import { fakeServer } from '../fixtures/fakeServer';
 
 const BASE = 'http://shop.test/';
 const guest = {
@@ -37,7 +37,8 @@ const availability = (
   SNL_Address: address,
   SNL_Notify: notify,
 });
-const body = { any: 'record', n: 1 };
+// Any body goes out as it was given: the operations never rebuild one.
+const body = { any: 'record', n: 1 } as unknown as never;
 
 type Case = [string, (api: MyService) => Promise<unknown>, string, string, string | null, unknown];
 
@@ -207,7 +208,7 @@ describe('checkout and account requests on the wire', () => {
     const [req] = server.requests;
     expect(req!.method).toBe(method);
     expect(req!.path).toBe(path);
-    expect(req!.headers.Authorization ?? null).toBe(auth);
+    expect(req!.auth).toBe(auth);
     expect(req!.body).toEqual(sent);
     expect(answer).toMatchObject({ status: 404 });
   });
@@ -217,6 +218,6 @@ describe('checkout and account requests on the wire', () => {
     const api = createMyService(createTransport({ baseurl: BASE, fetch: server.fetch }));
     await api.get_shipping_address_serverCall(null);
     await api.addRegisteredUserPayment(body, '');
-    expect(server.requests.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
+    expect(server.requests.map((r) => r.auth)).toEqual([null, null]);
   });
 });

@@ -1,19 +1,4 @@
-// A fetch stand-in that answers by path, for handler tests that need no real server.
-export type Reply = { status?: number; body?: unknown; raw?: string; delay?: Promise<void> };
-
-export function stubFetch(route: (path: string) => Reply | undefined) {
-  const paths: string[] = [];
-  const f = async (url: string | URL | Request) => {
-    const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
-    paths.push(path);
-    const r = route(path) ?? { status: 404, raw: '' };
-    if (r.delay) await r.delay;
-    const text = r.raw ?? JSON.stringify(r.body);
-    return new Response(text, { status: r.status ?? 200, headers: { 'content-type': 'application/json' } });
-  };
-  return { fetch: f as unknown as typeof fetch, paths };
-}
-
+// Catalogue records as the server sends them, for handler tests.
 export const pack = (
   id: number,
   over: Record<string, unknown> = {},

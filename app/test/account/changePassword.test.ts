@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { changepasswordCtrl } from '../../src/account/changepasswordCtrl';
 import { myaccountCtrl } from '../../src/account/myaccountCtrl';
 import { passwordMessages, saveDisabled } from '../../src/account/passwordRules';
-import type { ChangePasswordRecord } from '../../src/api/checkoutOps';
+import type { ChangePasswordRecord } from '../../src/api/wire';
 import { storedLogin } from '../../src/shell/credentials';
-import { createFakeContext } from '../fakeContext';
-import { loggedIn, serverContext, useServer } from './serverFixture';
+import { createFakeContext } from '../fixtures/fakeContext';
+import { loggedIn, useRefServer } from '../fixtures/refServer';
 
-const { server } = useServer();
+const server = useRefServer();
 const SECOND = 'second.customer@velmo.test';
 
 function fill(screen: ReturnType<typeof changepasswordCtrl>, p: ChangePasswordRecord) {
@@ -18,8 +18,8 @@ function fill(screen: ReturnType<typeof changepasswordCtrl>, p: ChangePasswordRe
 
 describe('change password against the reference server', () => {
   it('a wrong old password: "Retry!", the stored password and the form stay', async () => {
-    const s = server();
-    const { ctx } = serverContext(s.url);
+    const s = server;
+    const { ctx } = s.context();
     await loggedIn(ctx, SECOND, s.settings.demoSecondPassword);
     const screen = changepasswordCtrl(ctx);
     fill(screen, { OldPassword: 'not-it', NewPassword: 'Fresh@456', ConfirmPassword: 'Fresh@456' });
@@ -32,8 +32,8 @@ describe('change password against the reference server', () => {
   });
 
   it('a successful change becomes the stored password, and the next login works with it', async () => {
-    const s = server();
-    const { ctx, requests } = serverContext(s.url);
+    const s = server;
+    const { ctx, requests } = s.context();
     const token = await loggedIn(ctx, SECOND, s.settings.demoSecondPassword);
     const screen = changepasswordCtrl(ctx);
     fill(screen, {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AddItemsToCart } from '../../src/cart/cartStore';
 import { viewcartCtrl } from '../../src/cart/viewcartCtrl';
-import { settle } from '../fakeContext';
-import { customerDetails, routedContext, storeCart, storeCustomerLogin, type Route } from './routes';
+import { settle } from '../fixtures/fakeContext';
+import { customerDetails, routedContext, storeCart, storeCustomerLogin } from '../checkout/routes';
+import type { Route } from '../fixtures/fakeServer';
 
 const soap100 = ['7', '2', 'Soap', '45.5', '18', '100', '3', 'gm-Box', 'false'];
 const soap250 = ['7', '1', 'Soap', '99', '18', '250', '4', 'gm-Box', 'false'];
