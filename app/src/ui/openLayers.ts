@@ -15,6 +15,8 @@ export interface OpenLayers {
   closeMenu(): Promise<boolean>;
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 // The toolkit stacks its overlays by z-index, whatever their kind.
 const stackOrder = (el: HTMLElement) => Number(el.style.zIndex) || 0;
 
@@ -37,9 +39,11 @@ export const toolkitLayers: OpenLayers = {
     return true;
   },
   async closeMenu() {
-    const menu = await menuController.getOpen();
+    const menu = (await menuController.getMenus()).find((m) => m.classList.contains('show-menu'));
     if (!menu) return false;
-    await menu.close();
+    // A panel still sliding in or out cannot be closed yet: let the slide end first.
+    for (let i = 0; i < 20 && (await menuController.isAnimating()); i++) await pause(50);
+    if (await menu.isOpen()) await menu.close();
     return true;
   },
 };
