@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerScreen } from './build/ionicPerScreen';
+import { precompress } from './build/precompress';
+import { preloadBanner } from './build/preloadBanner';
 import { baseurlProblem } from './src/shell/baseurlRule';
 import { webShell } from './webShell';
 
@@ -18,7 +21,7 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue(), webShell()],
+    plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress(), webShell()],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',

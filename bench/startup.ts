@@ -1,29 +1,38 @@
-// Start-up benchmark: time from launch to the home tiles being visible, for a
+// Start-up benchmark: time from launch to the first home tile painted, for a
 // guest, a stored customer and a stored stockist, at 4× CPU throttling with
 // 150 ms added to every API request (app files served locally, as on a
-// device). Prints each median against its floor: 1000 ms of start-up pause
-// plus 150 ms per chained request. Also prints the gzip size of the JS that
-// the start route loads. RUNS=n sets the runs per role; TRACE=1 prints each
-// run's breakdown (where the pause began, every request, the home's drawing).
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// device). Each app run is paired with a run of the floor page (floor/floor.html,
+// served by the same server): the same 1000 ms pause, the same chain of
+// requests and the same tiles as plain HTML, so what remains is the app's own
+// cost. Pairs alternate their order; the figure per role is the median of the
+// pairs' app/floor ratios, with the older ratio to 1000 + n × 150 ms beside it.
+// Also prints the gzip size of the start route's JS and of what loads during
+// the pause. RUNS=n sets the pairs per role; TRACE=1 saves a performance trace
+// of each role's first app and floor runs (bench/.traces/) and prints where
+// their time went.
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { appDir, ensureAppBuilt } from '../e2e/build';
-import { demoLogin, presetLogin, startStack } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { ensureAppBuilt, repoRoot, testDist } from '../e2e/build';
+import { demoLogin, presetLogin, startStack, type Stack } from '../e2e/harness';
+import { buildGraph, startRoute } from './lib/buildGraph';
 import { launchChromium, phonePage, throttle } from './lib/phone';
 import { fmt, median } from './lib/stats';
 import { trace } from './lib/startupTrace';
+import { summariseTrace } from './lib/traceSummary';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const TRACE = Boolean(process.env.TRACE);
+const TRACE_DIR = join(repoRoot, 'bench', '.traces');
 const API_DELAY_MS = 150;
+const GOAL = 1.1;
+const START_ROUTE_GOAL_KB = 60;
 const ROLES = [
   { role: 'guest', requests: 2, home: '.screen-homepage' },
   { role: 'customer', requests: 4, home: '.screen-homepage' },
   { role: 'stockist', requests: 5, home: '.screen-homepage_stockiest' },
 ] as const;
+type Role = (typeof ROLES)[number];
 
 /**
  * Records (in page time, from navigation start) when the home's first tile was
@@ -62,7 +71,9 @@ function watchHome(home: string): string {
   })();`;
 }
 
-async function timeToHome(page: Page, url: string): Promise<number> {
+/** Opens `url` in `page` and resolves with the first tile's paint time; with `tracePath`, saves a trace. */
+async function timeToHome(browser: Browser, page: Page, url: string, tracePath?: string): Promise<number> {
+  if (tracePath) await browser.startTracing(page, { path: tracePath });
   await page.goto(url);
   await page.waitForFunction(
     () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
@@ -72,107 +83,93 @@ async function timeToHome(page: Page, url: string): Promise<number> {
       polling: 50,
     },
   );
+  if (tracePath) await browser.stopTracing();
   return page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
 }
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-/**
- * JS sizes of a production build: the start route (the launch script and the
- * start-up code it loads, with their static imports: what must arrive before
- * start-up can send its first request) and the chunks loaded during start-up's
- * pause (toolkit, shell, home screens), gzip-compressed.
- */
-function startRouteJs(): { start: Sizes; warmed: Sizes } {
-  const out = join(tmpdir(), 'velmo-bench-startup-dist');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: appDir,
-      stdio: 'ignore',
-    },
-  );
-  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  // Each entry point with everything it imports statically.
-  const graph = (keys: string[], into = new Set<string>()) => {
-    const visit = (key: string) => {
-      const c = manifest[key];
-      if (!c) throw new Error(`no chunk for ${key} in the build`);
-      if (into.has(c.file)) return;
-      into.add(c.file);
-      c.imports?.forEach(visit);
-    };
-    keys.forEach(visit);
-    return into;
-  };
-  const start = graph(['index.html', 'src/shell/boot.ts']);
-  const later = graph([
-    'src/shell/ionic.ts',
-    'src/catalogue/homepage.vue',
-    'src/stockist/homepage_stockiest.vue',
-  ]);
-  const warmed = new Set([...later].filter((f) => !start.has(f)));
-  return { start: sizes(out, start), warmed: sizes(out, warmed) };
-}
-
-interface Sizes {
-  files: number;
-  raw: number;
-  gzip: number;
-}
-
-function sizes(dir: string, files: Set<string>): Sizes {
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const buf = readFileSync(join(dir, f));
-    raw += buf.length;
-    gzip += gzipSync(buf, { level: 9 }).length;
+/** One app start as the role: a stored login is written through the app's own stores first. */
+async function appRun(browser: Browser, stack: Stack, r: Role, tracePath?: string): Promise<number> {
+  let page = await phonePage(browser);
+  if (r.role !== 'guest') {
+    await page.goto(stack.url);
+    await page.waitForFunction(() => window.__velmo !== undefined);
+    await presetLogin(page, demoLogin(stack, r.role));
+    const context = page.context();
+    await page.close();
+    page = await context.newPage();
+    await throttle(page);
   }
-  return { files: files.size, raw, gzip };
+  await page.addInitScript({ content: watchHome(r.home) });
+  try {
+    const t = await timeToHome(browser, page, stack.url, tracePath);
+    if (tracePath) console.log(`  app ${r.role}:\n${await trace(page)}\n${summariseTrace(tracePath, t)}`);
+    return t;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** One run of the floor page as the role, in a fresh page under the same throttling. */
+async function floorRun(browser: Browser, stack: Stack, r: Role, tracePath?: string): Promise<number> {
+  const page = await phonePage(browser);
+  await page.addInitScript({ content: watchHome(r.home) });
+  const login = r.role === 'guest' ? undefined : demoLogin(stack, r.role);
+  const fragment = login
+    ? '#' + new URLSearchParams({ u: login.username, p: login.password }).toString()
+    : '';
+  try {
+    const t = await timeToHome(browser, page, `${stack.url}floor.html?role=${r.role}${fragment}`, tracePath);
+    if (tracePath) console.log(`  floor ${r.role}:\n${summariseTrace(tracePath, t)}`);
+    return t;
+  } finally {
+    await page.context().close();
+  }
 }
 
 async function main(): Promise<void> {
-  const js = startRouteJs();
+  const graph = await buildGraph();
+  const start = startRoute(graph);
+  const pauseLoads = graph.closure(
+    ['src/shell/ionic.ts', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'].map(
+      (m) => graph.chunkFor(m).file,
+    ),
+  );
+  const warmed = new Set([...pauseLoads].filter((f) => !start.has(f)));
+
   ensureAppBuilt();
+  for (const file of ['floor.html', 'floor.js'])
+    copyFileSync(join(repoRoot, 'bench', 'floor', file), join(testDist, file));
+  if (TRACE) mkdirSync(TRACE_DIR, { recursive: true });
   const stack = await startStack();
   await stack.fault({ route: '*', delayMs: API_DELAY_MS });
   const browser = await launchChromium();
-  console.log(`start-up, ${RUNS} runs each, 4x CPU throttling, +${API_DELAY_MS} ms per API request`);
+  console.log(
+    `start-up, ${RUNS} app/floor pairs per role, 4x CPU throttling, +${API_DELAY_MS} ms per API request`,
+  );
   let ok = true;
   try {
-    for (const { role, requests, home } of ROLES) {
-      const times: number[] = [];
+    for (const r of ROLES) {
+      const app: number[] = [];
+      const floor: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        let page = await phonePage(browser);
-        if (role !== 'guest') {
-          // Store the login through the app's own stores, then launch the app again in a fresh page.
-          await page.goto(stack.url);
-          await page.waitForFunction(() => window.__velmo !== undefined);
-          await presetLogin(page, demoLogin(stack, role));
-          const context = page.context();
-          await page.close();
-          page = await context.newPage();
-          await throttle(page);
+        const traced = (kind: string) =>
+          TRACE && i === 0 ? join(TRACE_DIR, `startup-${r.role}-${kind}.json`) : undefined;
+        // Alternate which goes first, so that a machine getting busier or quieter weighs on both alike.
+        if (i % 2 === 0) {
+          app.push(await appRun(browser, stack, r, traced('app')));
+          floor.push(await floorRun(browser, stack, r, traced('floor')));
+        } else {
+          floor.push(await floorRun(browser, stack, r, traced('floor')));
+          app.push(await appRun(browser, stack, r, traced('app')));
         }
-        await page.addInitScript({ content: watchHome(home) });
-        times.push(await timeToHome(page, stack.url));
-        if (process.env.TRACE) console.log(await trace(page));
-        await page.context().close();
       }
-      const floor = 1000 + requests * API_DELAY_MS;
-      const m = median(times);
-      const ratio = m / floor;
-      if (ratio > 1.2) ok = false;
+      const ratio = median(app.map((a, i) => a / (floor[i] as number)));
+      const fixedFloor = 1000 + r.requests * API_DELAY_MS;
+      if (ratio > GOAL) ok = false;
       console.log(
-        `${role.padEnd(9)} median ${fmt(m)} ms  floor ${floor} ms (1000 + ${requests} x ${API_DELAY_MS})  ratio ${fmt(ratio, 2)}  runs ${times.map((t) => fmt(t)).join(', ')}`,
+        `${r.role.padEnd(9)} app/floor ${fmt(ratio, 2)} (goal <= ${GOAL})  app ${fmt(median(app))} ms, floor ${fmt(median(floor))} ms` +
+          `  | app / (1000 + ${r.requests} x ${API_DELAY_MS}) = ${fmt(median(app) / fixedFloor, 2)}` +
+          `  | app runs ${app.map((t) => fmt(t)).join(', ')}; floor runs ${floor.map((t) => fmt(t)).join(', ')}`,
       );
     }
   } finally {
@@ -180,10 +177,11 @@ async function main(): Promise<void> {
     await stack.close();
   }
   const kb = (n: number) => fmt(n / 1024, 1);
-  const line = (s: Sizes) => `${s.files} files, ${kb(s.raw)} kB raw, ${kb(s.gzip)} kB gzip`;
-  console.log(`start-route JS: ${line(js.start)} (goal <= 120 kB)`);
-  console.log(`loaded during the pause: ${line(js.warmed)}`);
-  if (js.start.gzip > 120 * 1024) ok = false;
+  const line = (files: Set<string>) => `${files.size} files, ${kb(graph.gzipOf(files))} kB gzip`;
+  console.log(`start-route JS: ${line(start)} (goal <= ${START_ROUTE_GOAL_KB} kB)`);
+  console.log(`loaded during the pause (toolkit, shell, home screens): ${line(warmed)}`);
+  if (graph.gzipOf(start) > START_ROUTE_GOAL_KB * 1024) ok = false;
+  if (TRACE) console.log(`traces saved in ${TRACE_DIR}`);
   console.log(ok ? 'goals met' : 'goals NOT met');
 }
 

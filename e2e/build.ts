@@ -24,7 +24,7 @@ function newest(path: string): number {
 
 /** Builds the test build of the app unless it is newer than every app source. */
 export function ensureAppBuilt(): void {
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts']
+  const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts']
     .map((p) => join(appDir, p))
     .filter((p) => existsSync(p));
   const latest = Math.max(...sources.map(newest));

@@ -1,12 +1,15 @@
 // Renders the shipped pictures (logo, banners, deals banner, one picture per
 // seeded category and a neutral placeholder) with Chromium from small SVGs,
-// and writes the list of shipped category pictures for the app.
-// Flat colours keep the PNGs small. Run: npm run assets -w app
+// makes the AVIF and WebP copies the screens show (in the widths the app asks
+// for) beside each PNG, and writes the list of shipped category pictures for
+// the app. Flat colours keep the files small. Run: npm run assets -w app
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { CATEGORY_NAMES } from '../../server/src/seed/categories';
+import { BANNER_WIDTHS, TILE_WIDTHS, pictureVariant } from '../src/shared/pictureSources';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(appDir, 'public', 'images');
@@ -86,6 +89,27 @@ const markSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="10
   <path d="M382 412 l130 260 l130 -260" fill="none" stroke="#0b6e4f" stroke-width="76" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
+/**
+ * Re-packs a rendered PNG (the fallback) as a palette PNG and writes its AVIF
+ * and WebP copies in each width. The encoders' settings are fixed, so the same
+ * pictures come out on every run.
+ */
+async function variants(png: string, widths: readonly number[]): Promise<void> {
+  const rendered = await sharp(png).toBuffer();
+  await sharp(rendered).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toFile(png);
+  for (const width of widths) {
+    const resized = sharp(rendered).resize({ width });
+    await resized
+      .clone()
+      .avif({ quality: 55, effort: 6 })
+      .toFile(pictureVariant(png, width, 'avif'));
+    await resized
+      .clone()
+      .webp({ quality: 78, effort: 6 })
+      .toFile(pictureVariant(png, width, 'webp'));
+  }
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -113,6 +137,11 @@ async function main(): Promise<void> {
     await render(categorySvg(name, i), join(images, 'category-img', `${name}.png`));
   }
   await browser.close();
+
+  for (const name of ['1', '2', '3', 'deals'])
+    await variants(join(images, 'banners', `${name}.png`), BANNER_WIDTHS);
+  for (const name of ['placeholder', ...CATEGORY_NAMES])
+    await variants(join(images, 'category-img', `${name}.png`), TILE_WIDTHS);
 
   const list = CATEGORY_NAMES.map((n) => `  ${JSON.stringify(n).replace(/"/g, "'")},`).join('\n');
   writeFileSync(

@@ -2,10 +2,11 @@
 // begins start-up's pause at once (the page's markup already shows the
 // spinner); the framework, the UI toolkit and the home screens then load and
 // start inside that pause.
-import { createPorts } from './platform/createPorts';
 import { beginLaunch } from './shell/launch';
 
-const ports = createPorts();
+// The ports (device plugins, stores) load inside the pause too: only the
+// pause itself must not wait for any of them.
+const ports = import('./platform/createPorts').then((m) => m.createPorts());
 beginLaunch(ports);
 const booting = import('./shell/boot');
 // The toolkit is the bulk of the code: fetch and evaluate it alongside.

@@ -4,6 +4,7 @@ import { newHashing } from './auth/hashing';
 import { loadCatalogue } from './catalogue/catalogue';
 import { openDatabase, type Db } from './db';
 import { newCache, type ServerContext } from './http/context';
+import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
 import { publicOrigin, type HostOf } from './http/origin';
@@ -57,6 +58,7 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
   await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
+  await compressAnswers(app);
   if (settings.faultMode) registerFaults(app);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {

@@ -1,4 +1,5 @@
 import { NO_ANSWER, type Answer } from '../api/answer';
+import { recOf } from '../api/read';
 import { requireConnection } from '../shell/requireConnection';
 import type { ScreenContext } from '../shell/screenContext';
 
@@ -21,8 +22,7 @@ const SORRY_TEXT =
   'Presently we dont have any stock point near you.\n Would you like to change the delivery location?';
 
 function notifyId(data: unknown): string | number | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const id = (data as { Message?: unknown }).Message;
+  const id = recOf(data).Message;
   return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../shell/storedKeys';
 import type { Answer } from '../api/answer';
-import { recOf } from '../api/read';
+import { recOf, text } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
 import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
@@ -76,7 +76,7 @@ function showFailure(ctx: HandoffContext, answer: Answer): void {
 /** The offline message, as plain text: the order number is never read as markup. */
 export function offlineMessage(ctx: Pick<ScreenContext, 'config'>, orderNo: unknown): string {
   const b = ctx.config.offline_bank_details;
-  const no = typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '';
+  const no = text(orderNo);
   return [
     `Your order ${no} is generated.`,
     'Payment may be made through IMPS, NEFT, RTGS to the following:',
@@ -163,7 +163,7 @@ export function paytmStatus(result: unknown[] | undefined, baseurl: string): str
 }
 
 function openPaytm(ctx: HandoffContext, name: unknown): void {
-  const page = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  const page = text(name);
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
   // Reading the status of a page that is still loading only ever finds nothing, so any
   // page beginning to load may be read when its finished-loading report is lost.

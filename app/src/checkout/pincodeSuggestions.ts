@@ -1,3 +1,4 @@
+import { recOf, text } from '../api/read';
 import type { ShellVars } from '../shell/shellVars';
 
 /**
@@ -8,10 +9,8 @@ export function pincodesFromAnswer(data: unknown): string[] | null {
   if (!Array.isArray(data)) return null;
   const out: string[] = [];
   for (let i = data.length - 1; i >= 0; i--) {
-    const rec: unknown = data[i];
-    if (typeof rec !== 'object' || rec === null) continue;
-    const pin = (rec as { PinCode?: unknown }).PinCode;
-    if (typeof pin === 'string' || typeof pin === 'number') out.push(String(pin));
+    const pin = text(recOf(data[i]).PinCode);
+    if (pin !== '') out.push(pin);
   }
   return out;
 }

@@ -1,7 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import start from './start.vue';
 import { loadToolkit } from './toolkit';
-import { warmPictures } from './warmPictures';
 
 // Every screen but the tiny start screen is loaded lazily; the home screens
 // are fetched while start-up waits (preloadHomes).
@@ -41,10 +40,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/contact', component: () => import('../info/contact.vue') },
 ];
 
-/** Warms the toolkit, the chunks and the pictures the first home screen needs while start-up waits. */
+/**
+ * Warms the toolkit and the home screens' chunks while start-up waits. Their
+ * pictures are not fetched ahead: the page preloads the first banner, and the
+ * rest load lazily without holding up the first frame.
+ */
 export function preloadHomes(): void {
-  void loadToolkit()
-    .then(() => Promise.all([homepage(), homepage_stockiest()]))
-    .then(() => warmPictures())
-    .catch(() => undefined);
+  void Promise.all([loadToolkit(), homepage(), homepage_stockiest()]).catch(() => undefined);
 }

@@ -11,7 +11,7 @@ const CSS = 'velmo-alert';
 export function createDialogs(toolkit: () => Promise<unknown>): Dialogs {
   const controller = () =>
     toolkit()
-      .then(() => import('@ionic/vue'))
+      .then(() => import('./alertController'))
       .then((m) => m.alertController);
 
   async function choose(

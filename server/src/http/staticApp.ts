@@ -3,18 +3,36 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Serves the built app at "/" when it exists: hashed assets cached for a year, index.html never. */
+/** Hashed build files never change under their name; everything else is asked for again. */
+export function cacheControlFor(filePath: string): string {
+  return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the built app at "/" when it exists. The build writes brotli and gzip
+ * copies beside each text file, which are sent as they are to a client that
+ * accepts them.
+ */
 export async function serveApp(app: FastifyInstance, dist: string): Promise<boolean> {
   if (!existsSync(join(dist, 'index.html'))) return false;
-  await app.register(fastifyStatic, {
-    root: dist,
-    prefix: '/',
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders(res, filePath) {
-      const hashed = /[\\/]assets[\\/]/.test(filePath);
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+  await app.register(async (files) => {
+    // The same address answers in brotli, gzip or plain: caches on the way must keep them apart.
+    files.addHook('onSend', async (_req, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
+    });
+    await files.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+      },
+    });
   });
   return true;
 }

@@ -1,0 +1,91 @@
+// Chunk check of the production build, run by `npm test`: the start route
+// (what must arrive before start-up's first request) stays within its gzip
+// budget and holds no toolkit component, the toolkit chunk holds only what the
+// shell renders, and each screen's chunks hold only the components that screen
+// renders. What a module renders is read from its imports of the toolkit's
+// Vue components, with the elements those render inside them.
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { appDir } from '../e2e/build';
+import { buildGraph, elementModules, startRoute, type BuildGraph } from './lib/buildGraph';
+
+const START_ROUTE_GZIP_LIMIT = 60 * 1024;
+const FROM_IONIC_VUE = /\bimport\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+
+/** Toolkit elements named by a module's imports of the toolkit's Vue components. */
+export function importedElements(source: string): string[] {
+  const out: string[] = [];
+  for (const m of source.matchAll(FROM_IONIC_VUE))
+    for (const spec of (m[1] as string).split(',')) {
+      const name = spec.trim().split(/\s+as\s+/)[0] ?? '';
+      if (/^Ion[A-Z]/.test(name)) out.push(kebab(name));
+    }
+  return out;
+}
+
+function main(g: BuildGraph): boolean {
+  const defining = elementModules(g);
+  const inside = new Map([...defining.values()].map((list) => [list[0] as string, list]));
+  const appSrc = join(appDir, 'src');
+
+  /** Elements rendered by an app module and everything of the app it imports statically. */
+  const rendered = (entry: string) => {
+    const seen = new Set<string>();
+    const tags = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id) || !id.startsWith(appSrc)) return;
+      seen.add(id);
+      const file = id.split('?')[0] as string;
+      if (/\.(vue|ts)$/.test(file) && !id.includes('?'))
+        for (const tag of importedElements(readFileSync(file, 'utf8')))
+          for (const t of inside.get(tag) ?? [tag]) tags.add(t);
+      g.importsOf.get(id)?.forEach(visit);
+    };
+    visit(entry);
+    return tags;
+  };
+  const held = (files: Iterable<string>) => {
+    const tags = new Set<string>();
+    for (const f of files)
+      for (const m of g.chunks.get(f)?.modules ?? []) {
+        const list = defining.get(m);
+        if (list) tags.add(list[0] as string);
+      }
+    return tags;
+  };
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  let ok = true;
+  const report = (what: string, files: Set<string>, allowed: Set<string>) => {
+    const extra = [...held(files)].filter((t) => !allowed.has(t)).sort();
+    if (extra.length) ok = false;
+    const line = `${what.padEnd(34)} ${kb(g.gzipOf(files)).padStart(6)} kB gzip, ${held(files).size} components`;
+    console.log(extra.length ? `${line}  NOT RENDERED: ${extra.join(', ')}` : line);
+  };
+
+  const start = startRoute(g);
+  const startGzip = g.gzipOf(start);
+  console.log(
+    `start route ${kb(startGzip)} kB gzip in ${start.size} files (limit ${kb(START_ROUTE_GZIP_LIMIT)} kB)`,
+  );
+  if (startGzip > START_ROUTE_GZIP_LIMIT) ok = false;
+  report('start route', start, new Set());
+
+  const toolkitChunk = g.chunkFor('src/shell/ionic.ts');
+  const toolkit = new Set([...g.closure([toolkitChunk.file])].filter((f) => !start.has(f)));
+  const shell = rendered(toolkitChunk.facade as string);
+  report('toolkit and shell', toolkit, shell);
+
+  const screens = [...g.chunks.values()]
+    .filter((c) => c.facade?.startsWith(appSrc) && c.facade.endsWith('.vue'))
+    .sort((a, b) => (a.facade as string).localeCompare(b.facade as string));
+  for (const c of screens) {
+    const own = new Set([...g.closure([c.file])].filter((f) => !start.has(f) && !toolkit.has(f)));
+    report(relative(appSrc, c.facade as string), own, new Set([...rendered(c.facade as string), ...shell]));
+  }
+  console.log(ok ? 'chunk check passed' : 'chunk check FAILED');
+  return ok;
+}
+
+if (!main(await buildGraph())) process.exitCode = 1;
