@@ -1,11 +1,4 @@
-import {
-  actionSheetController,
-  alertController,
-  menuController,
-  modalController,
-  pickerController,
-  popoverController,
-} from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 
 /** What is open above the screens: each call closes the topmost one and says whether there was one. */
 export interface OpenLayers {
@@ -17,22 +10,21 @@ export interface OpenLayers {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-picker-legacy, ion-picker, ion-popover, ion-modal';
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
 // The toolkit stacks its overlays by z-index, whatever their kind.
 const stackOrder = (el: HTMLElement) => Number(el.style.zIndex) || 0;
 
 /** The toolkit's overlays and side panel, as the back button sees them. */
 export const toolkitLayers: OpenLayers = {
   async closeTopOverlay() {
-    const tops = await Promise.all([
-      alertController.getTop(),
-      actionSheetController.getTop(),
-      pickerController.getTop(),
-      popoverController.getTop(),
-      modalController.getTop(),
-    ]);
-    const top = tops
-      .filter((el): el is NonNullable<typeof el> => el !== undefined)
-      .sort((a, b) => stackOrder(b) - stackOrder(a))[0];
+    // Found in the page rather than through each kind's controller, which would
+    // bring every overlay's code into the shell's first load.
+    const shown = Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+      (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+    );
+    const top = shown.sort((a, b) => stackOrder(b) - stackOrder(a))[0];
     if (!top) return false;
     // Dismissed without a choice: a dialog reads that as its first button ("Cancel").
     await top.dismiss(undefined, 'backdrop');
