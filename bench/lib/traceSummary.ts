@@ -9,7 +9,7 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
 }
 
 const KIND: Record<string, string> = {
@@ -40,14 +40,29 @@ const KIND: Record<string, string> = {
  */
 export function summariseTrace(path: string, untilMs: number): string {
   const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  // The page's renderer: the main thread that ran the most tasks.
+  // The page's renderer: of the main threads that navigated to a web page (the browser's own
+  // pages have renderers too), the one that ran the most tasks.
+  const navigated = new Set(
+    events
+      .filter((e) => e.name === 'navigationStart' && /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''))
+      .map((e) => e.pid),
+  );
+  const mains = events.filter(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && navigated.has(e.pid),
+  );
   const count = (m: TraceEvent) =>
     events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'RunTask').length;
   const main = mains.sort((a, b) => count(b) - count(a))[0];
   if (!main) return '  (no renderer main thread in the trace)';
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
-  const nav = events.filter((e) => e.name === 'navigationStart' && e.pid === main.pid).at(-1);
+  const nav = events
+    .filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        e.pid === main.pid &&
+        /^https?:/.test(e.args?.data?.documentLoaderURL ?? ''),
+    )
+    .at(-1);
   const start = nav?.ts ?? Math.min(...onMain.map((e) => e.ts));
   const end = start + untilMs * 1000;
   const inWindow = onMain
