@@ -1,14 +1,21 @@
 /**
- * Server benchmark: the category tree and the search operation of our server, side by side with json-server
- * 0.17 serving the same answers from a JSON file. 50 connections, a few seconds each, all on 127.0.0.1.
- * Goals: ours/json-server at least 2 in requests per second, and p99 latency at most 20 ms.
+ * Server benchmark, all on 127.0.0.1, 50 connections, a few seconds per run. Every server is its own
+ * process, as deployed. Side by side for SQLite and PostgreSQL (a throw-away cluster): the category tree
+ * and the search, each also against json-server 0.17 serving the same answers from a JSON file, and a
+ * mixed load of reads and orders. Then PostgreSQL's mixed-load throughput with 1, 2 and 4 server
+ * processes on one database.
+ * Goals: SQLite ≥ 2× json-server; PostgreSQL within 2× of SQLite on reads; 4 processes ≥ 3× one on the
+ * mixed load; p99 ≤ 20 ms on reads.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../server/src/index';
+import pg from 'pg';
+import { freePort, startCluster, type Cluster } from '../server/test/pg/cluster';
+import { postgresBinDir } from '../server/test/pg/findPostgres';
+import { startServerProcess, type ServerProcess } from '../server/test/pg/processes';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -17,20 +24,26 @@ interface AutocannonResult {
   errors: number;
   timeouts: number;
 }
-type Autocannon = (opts: { url: string; connections: number; duration: number }) => Promise<AutocannonResult>;
+interface Req {
+  method?: string;
+  path: string;
+  body?: string;
+  headers?: Record<string, string>;
+  setupRequest?: (req: Req) => Req;
+}
+type Autocannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: Req[];
+}) => Promise<AutocannonResult>;
 const require = createRequire(import.meta.url);
 const autocannon = require('autocannon') as Autocannon;
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
-const RATIO_GOAL = 2;
-const P99_GOAL_MS = 20;
-
-interface Row {
-  name: string;
-  ours: AutocannonResult;
-  peer: AutocannonResult;
-}
+const SCALE = [1, 2, 4];
+const GOAL = { vsJsonServer: 2, pgReadsWithin: 2, scaleAt4: 3, p99Ms: 20 };
 
 async function getJson(url: string): Promise<unknown> {
   const res = await fetch(url);
@@ -56,6 +69,27 @@ function searchWord(tree: unknown): string {
   return 'oil';
 }
 
+function orderablePacks(tree: unknown): { productId: number; packId: number; price: number }[] {
+  const out: { productId: number; packId: number; price: number }[] = [];
+  for (const c of list(isRec(tree) ? tree.ProductCategory : undefined)) {
+    for (const s of list(isRec(c) ? c.ProductSubCategory : undefined)) {
+      for (const p of list(isRec(s) ? s.Products : undefined)) {
+        const productId = isRec(p) && isRec(p.ProductModels) ? Number(p.ProductModels.P_Id) : NaN;
+        for (const pack of list(isRec(p) ? p.PacksizeAndPricingList : undefined)) {
+          const packId =
+            isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_Id) : NaN;
+          const price =
+            isRec(pack) && isRec(pack.PricingModels) ? Number(pack.PricingModels.PR_CustomerPrice) : NaN;
+          if (Number.isFinite(productId) && Number.isFinite(packId) && price > 0) {
+            out.push({ productId, packId, price });
+          }
+        }
+      }
+    }
+  }
+  return out;
+}
+
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const until = Date.now() + 15_000;
   while (Date.now() < until) {
@@ -70,109 +104,272 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`json-server did not answer at ${url}`);
 }
 
-function freePort(): Promise<number> {
-  return import('node:net').then(
-    ({ createServer }) =>
-      new Promise((resolve, reject) => {
-        const s = createServer();
-        s.once('error', reject);
-        s.listen(0, '127.0.0.1', () => {
-          const addr = s.address();
-          const port = typeof addr === 'object' && addr ? addr.port : 0;
-          s.close(() => resolve(port));
-        });
-      }),
-  );
-}
-
 const fmt = (n: number, d = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
+const failed = (x: AutocannonResult) => x.non2xx + x.errors + x.timeouts;
+
+/** The paths every engine is measured on, found on the first server. */
+interface Workload {
+  categoryId: number;
+  word: string;
+  tree: unknown;
+  hits: unknown;
+  reads: { name: string; path: string }[];
+  mixed: Req[];
+}
+
+async function workload(url: string): Promise<Workload> {
+  const cats = list(await getJson(`${url}api/HomePageSearch/GetAllPproductCategories/200000`));
+  const second = cats[1];
+  const categoryId = isRec(second) ? second.PC_Id : undefined;
+  if (typeof categoryId !== 'number') throw new Error('the category list has no second category');
+  const tree = await getJson(`${url}api/homepage/productCategory/${categoryId}`);
+  const word = searchWord(tree);
+  const hits = await getJson(`${url}api/HomePageSearch/0/${encodeURIComponent(word)}/200000`);
+  // Orders spread over the tree's packs, as a shop's are: one pack's stock row is one lock.
+  const bodies = orderablePacks(tree).map(({ productId, packId, price }) =>
+    JSON.stringify({
+      UnRegisteredUserVelmoCartProducts: [
+        {
+          P_Id: String(productId),
+          P_Quantity: String(Math.ceil(300 / price)),
+          P_PackSizeId: String(packId),
+          Is_A_Deal: 'false',
+        },
+      ],
+      CustomerGuestDetails: {
+        CD_EmailId: 'bench@example.test',
+        CD_MobileNumber: '9000000001',
+        CD_Bill_Name: 'Bench Buyer',
+        CD_Bill_Address: '1 Main Road',
+        CD_Bill_PinCode: '560001',
+      },
+      PaymentMode: 'offline',
+    }),
+  );
+  if (bodies.length === 0) throw new Error('the category tree has no priced pack');
+  let next = 0;
+  const reads = [
+    { name: 'category tree', path: `api/homepage/productCategory/${categoryId}` },
+    { name: 'search', path: `api/HomePageSearch/0/${encodeURIComponent(word)}/200000` },
+  ];
+  // Four reads a customer makes while shopping, then one order (stock, order, lines, mail: one transaction).
+  const mixed: Req[] = [
+    { path: `/${reads[0]!.path}` },
+    { path: '/api/ProductView/200102/200000' },
+    { path: '/api/Deals/GetDeals' },
+    { path: `/${reads[1]!.path}` },
+    {
+      method: 'POST',
+      path: '/api/PaymentApp/Guest',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
+    },
+  ];
+  return { categoryId, word, tree, hits, reads, mixed };
+}
+
+/** One load spread evenly over the given servers, measured together. */
+async function load(urls: string[], requests?: Req[], path = '') {
+  const parts = await Promise.all(
+    urls.map((u) =>
+      autocannon({
+        url: u + path,
+        connections: Math.round(CONNECTIONS / urls.length),
+        duration: DURATION_S,
+        ...(requests ? { requests } : {}),
+      }),
+    ),
+  );
+  return {
+    rps: parts.reduce((s, p) => s + p.requests.average, 0),
+    p50: Math.max(...parts.map((p) => p.latency.p50)),
+    p99: Math.max(...parts.map((p) => p.latency.p99)),
+    failed: parts.reduce((s, p) => s + failed(p), 0),
+  };
+}
+type Load = Awaited<ReturnType<typeof load>>;
+
+async function warm(url: string, w: Workload) {
+  for (const r of w.reads) await autocannon({ url: url + r.path, connections: 10, duration: 1 });
+  await autocannon({ url, connections: 10, duration: 1, requests: w.mixed });
+}
+
+async function startJsonServer(dir: string, w: Workload): Promise<{ url: string; child: ChildProcess }> {
+  // json-server answers /productCategory/{id} and /search/{word} from the same answers, read from a file.
+  const file = join(dir, 'db.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      productCategory: [{ id: w.categoryId, ...(isRec(w.tree) ? w.tree : {}) }],
+      search: [{ id: w.word, ...(isRec(w.hits) ? w.hits : {}) }],
+    }),
+  );
+  const port = await freePort();
+  const bin = require.resolve('json-server/lib/cli/bin.js');
+  const child = spawn(
+    process.execPath,
+    [bin, file, '--port', String(port), '--host', '127.0.0.1', '--quiet', '--ro'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(`${url}productCategory/${w.categoryId}`, child);
+  return { url, child };
+}
+
+/** Enough stock that the mixed load never runs out: every order must be a real one. */
+async function fillStock(engineEnv: Record<string, string>) {
+  const { openStore } = await import('../server/src/data/store');
+  const store = await openStore({
+    databaseUrl: engineEnv.DATABASE_URL ?? '',
+    dbPath: engineEnv.DB_PATH ?? '',
+  });
+  await store.db.updateTable('packs').set({ open_stock: 1_000_000_000 }).execute();
+  await store.close();
+  // The servers re-read stock within a second.
+  await new Promise((r) => setTimeout(r, 1200));
+}
+
+interface EngineResult {
+  name: string;
+  reads: Map<string, Load>;
+  mixed: Load;
+}
 
 async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
-  const ours = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'bench.sqlite'),
-    faultMode: false,
-  });
+  const servers: ServerProcess[] = [];
+  let cluster: Cluster | undefined;
   let peer: ChildProcess | undefined;
+  const stopAll = async () => {
+    await Promise.all(servers.splice(0).map((s) => s.stop()));
+  };
   try {
-    const cats = list(await getJson(`${ours.url}api/HomePageSearch/GetAllPproductCategories/200000`));
-    const second = cats[1];
-    const id = isRec(second) ? second.PC_Id : undefined;
-    if (typeof id !== 'number') throw new Error('the category list has no second category');
-    const tree = await getJson(`${ours.url}api/homepage/productCategory/${id}`);
-    const word = searchWord(tree);
-    const hits = await getJson(`${ours.url}api/HomePageSearch/0/${encodeURIComponent(word)}/200000`);
-
-    // json-server answers /productCategory/{id} and /search/{word} from the same answers, read from a file.
-    const db = join(dir, 'db.json');
-    writeFileSync(
-      db,
-      JSON.stringify({
-        productCategory: [{ id, ...(isRec(tree) ? tree : {}) }],
-        search: [{ id: word, ...(isRec(hits) ? hits : {}) }],
-      }),
-    );
-    const port = await freePort();
-    const bin = require.resolve('json-server/lib/cli/bin.js');
-    peer = spawn(
-      process.execPath,
-      [bin, db, '--port', String(port), '--host', '127.0.0.1', '--quiet', '--ro'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    const peerUrl = `http://127.0.0.1:${port}/`;
-    await waitFor(`${peerUrl}productCategory/${id}`, peer);
-
-    const run = (url: string) => autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
-    console.log(`${CONNECTIONS} connections, ${DURATION_S} s per run; category ${id}, search "${word}"\n`);
-    const rows: Row[] = [];
-    for (const [name, ourPath, peerPath] of [
-      ['category tree', `api/homepage/productCategory/${id}`, `productCategory/${id}`],
-      [
-        'search',
-        `api/HomePageSearch/0/${encodeURIComponent(word)}/200000`,
-        `search/${encodeURIComponent(word)}`,
-      ],
-    ] as const) {
-      // A short warm-up so neither side is measured cold.
-      await autocannon({ url: ours.url + ourPath, connections: 10, duration: 1 });
-      await autocannon({ url: peerUrl + peerPath, connections: 10, duration: 1 });
-      rows.push({ name, ours: await run(ours.url + ourPath), peer: await run(peerUrl + peerPath) });
+    const engines: { name: string; env: Record<string, string> }[] = [
+      { name: 'SQLite', env: { DB_PATH: join(dir, 'bench.sqlite') } },
+    ];
+    const bin = postgresBinDir();
+    if (bin) {
+      cluster = await startCluster(bin);
+      const admin = new pg.Client(cluster.adminUrl);
+      await admin.connect();
+      await admin.query('CREATE DATABASE bench');
+      await admin.end();
+      const u = new URL(cluster.adminUrl);
+      u.pathname = '/bench';
+      engines.push({ name: 'PostgreSQL', env: { DATABASE_URL: u.toString() } });
+    } else {
+      console.log(
+        'PostgreSQL was skipped: no PostgreSQL server programs found (apt-get install postgresql).\n',
+      );
     }
 
-    let met = true;
-    console.log('operation        server        req/s    p50 ms   p99 ms   errors');
-    for (const r of rows) {
-      for (const [who, x] of [
-        ['ours', r.ours],
-        ['json-server', r.peer],
-      ] as const) {
-        const bad = x.non2xx + x.errors + x.timeouts;
+    const results: EngineResult[] = [];
+    let w: Workload | undefined;
+    let jsonServer: Map<string, Load> | undefined;
+    for (const e of engines) {
+      servers.push(await startServerProcess(e.env));
+      const url = servers[0]!.url;
+      await fillStock(e.env);
+      w ??= await workload(url);
+      if (!jsonServer) {
+        const js = await startJsonServer(dir, w);
+        peer = js.child;
+        jsonServer = new Map();
+        const peerPaths = [`productCategory/${w.categoryId}`, `search/${encodeURIComponent(w.word)}`];
+        for (const [i, r] of w.reads.entries()) {
+          await autocannon({ url: js.url + peerPaths[i], connections: 10, duration: 1 });
+          jsonServer.set(r.name, await load([js.url], undefined, peerPaths[i]));
+        }
+        peer.kill('SIGTERM');
+      }
+      await warm(url, w);
+      const reads = new Map<string, Load>();
+      for (const r of w.reads) reads.set(r.name, await load([url], undefined, r.path));
+      results.push({ name: e.name, reads, mixed: await load([url], w.mixed) });
+      await stopAll();
+    }
+
+    const scaling: { n: number; mixed: Load }[] = [];
+    const pgEngine = engines.find((e) => e.name === 'PostgreSQL');
+    if (pgEngine && w) {
+      for (const n of SCALE) {
+        for (let i = 0; i < n; i++) servers.push(await startServerProcess(pgEngine.env));
+        const urls = servers.map((s) => s.url);
+        for (const u of urls) await autocannon({ url: u, connections: 5, duration: 1, requests: w.mixed });
+        scaling.push({ n, mixed: await load(urls, w.mixed) });
+        await stopAll();
+      }
+    }
+
+    console.log(`${CONNECTIONS} connections, ${DURATION_S} s per run; mixed = 4 reads per guest order\n`);
+    const head = ['load', 'json-server', ...results.map((r) => r.name)];
+    const row = (cells: string[]) =>
+      console.log(cells.map((c, i) => (i ? c.padStart(24) : c.padEnd(16))).join(''));
+    const cell = (l: Load | undefined) =>
+      l ? `${fmt(l.rps)}/s p99 ${fmt(l.p99)}ms${l.failed ? ` ${l.failed} FAILED` : ''}` : '-';
+    row(head);
+    for (const r of w?.reads ?? []) {
+      row([r.name, cell(jsonServer?.get(r.name)), ...results.map((e) => cell(e.reads.get(r.name)))]);
+    }
+    row(['mixed', '-', ...results.map((e) => cell(e.mixed))]);
+    if (scaling.length) {
+      console.log('\nPostgreSQL, mixed load, server processes on one database');
+      const one = scaling[0]!.mixed.rps;
+      for (const s of scaling) {
         console.log(
-          `${r.name.padEnd(16)} ${who.padEnd(12)} ${fmt(x.requests.average).padStart(8)} ${fmt(x.latency.p50, 1).padStart(9)} ${fmt(x.latency.p99, 1).padStart(8)} ${String(bad).padStart(8)}`,
+          `  ${s.n} process${s.n > 1 ? 'es' : '  '} ${cell(s.mixed).padStart(28)}   ×${fmt(s.mixed.rps / one, 2)}`,
         );
       }
-      const ratio = r.ours.requests.average / Math.max(r.peer.requests.average, 1e-9);
-      const ratioOk = ratio >= RATIO_GOAL;
-      const p99Ok = r.ours.latency.p99 <= P99_GOAL_MS;
-      const clean = r.ours.non2xx + r.ours.errors + r.ours.timeouts === 0;
-      met &&= ratioOk && p99Ok && clean;
-      console.log(
-        `${r.name.padEnd(16)} ratio ours/json-server ${fmt(ratio, 2)} (goal ≥ ${RATIO_GOAL}: ${ratioOk ? 'met' : 'NOT met'}), ` +
-          `p99 ${fmt(r.ours.latency.p99, 1)} ms (goal ≤ ${P99_GOAL_MS} ms: ${p99Ok ? 'met' : 'NOT met'})` +
-          (clean ? '' : ', with failed requests'),
-      );
-      console.log('');
     }
-    console.log(met ? 'All goals met.' : 'Some goals NOT met.');
+
+    console.log('\nGoals');
+    let met = true;
+    const goal = (text: string, ok: boolean) => {
+      met &&= ok;
+      console.log(`  ${ok ? 'met    ' : 'NOT met'}  ${text}`);
+    };
+    const sqlite = results.find((r) => r.name === 'SQLite')!;
+    const pgRes = results.find((r) => r.name === 'PostgreSQL');
+    for (const r of w?.reads ?? []) {
+      const ours = sqlite.reads.get(r.name)!;
+      const ratio = ours.rps / Math.max(jsonServer?.get(r.name)?.rps ?? 0, 1e-9);
+      goal(
+        `SQLite ${r.name}: ${fmt(ratio, 2)}× json-server (≥ ${GOAL.vsJsonServer}×)`,
+        ratio >= GOAL.vsJsonServer,
+      );
+      if (pgRes) {
+        const slower = ours.rps / Math.max(pgRes.reads.get(r.name)!.rps, 1e-9);
+        goal(
+          `PostgreSQL ${r.name}: SQLite/PostgreSQL ${fmt(slower, 2)} (≤ ${GOAL.pgReadsWithin})`,
+          slower <= GOAL.pgReadsWithin,
+        );
+      }
+      for (const e of results) {
+        const p99 = e.reads.get(r.name)!.p99;
+        goal(`${e.name} ${r.name}: p99 ${fmt(p99)} ms (≤ ${GOAL.p99Ms} ms)`, p99 <= GOAL.p99Ms);
+      }
+    }
+    if (scaling.length === SCALE.length) {
+      const x = scaling[2]!.mixed.rps / scaling[0]!.mixed.rps;
+      goal(
+        `PostgreSQL, 4 processes: ${fmt(x, 2)}× one on the mixed load (≥ ${GOAL.scaleAt4}×)`,
+        x >= GOAL.scaleAt4,
+      );
+    }
+    const anyFailed = [
+      ...results.flatMap((e) => [...e.reads.values(), e.mixed]),
+      ...scaling.map((s) => s.mixed),
+    ].some((l) => l.failed > 0);
+    goal('every request answered 2xx', !anyFailed);
+    console.log(met ? '\nAll goals met.' : '\nSome goals NOT met.');
     return met ? 0 : 1;
   } finally {
+    await stopAll();
     if (peer && peer.exitCode === null) peer.kill('SIGTERM');
-    await ours.close();
+    cluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

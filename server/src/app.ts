@@ -2,7 +2,9 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { newHashing } from './auth/hashing';
 import { loadCatalogue } from './catalogue/catalogue';
-import { openDatabase, type Db } from './db';
+import { LiveStock } from './catalogue/liveStock';
+import { openStore } from './data/store';
+import { startStockRelease } from './services/stockRelease';
 import { newCache, type ServerContext } from './http/context';
 import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
@@ -23,21 +25,35 @@ export interface BuiltApp {
   ctx: ServerContext;
 }
 
-export async function buildApp(settings: Settings, existingDb?: Db): Promise<BuiltApp> {
+export async function buildApp(settings: Settings): Promise<BuiltApp> {
   const problem = settingsProblem(settings);
   if (problem) throw new Error(problem);
-  const db = existingDb ?? openDatabase(settings.dbPath);
-  await seedIfEmpty(db, settings);
+  const store = await openStore({
+    databaseUrl: settings.databaseUrl,
+    dbPath: settings.dbPath,
+    poolSize: settings.dbPoolSize,
+  });
+  const { db, engine } = store;
   // Only called while requests are served, by which time `app` exists.
   const origin = (req?: HostOf) => publicOrigin(settings, app.server, req);
-  const ctx: ServerContext = {
-    db,
-    settings,
-    catalogue: loadCatalogue(db),
-    cache: newCache(),
-    hashing: newHashing(settings),
-    origin,
-  };
+  let ctx: ServerContext;
+  try {
+    await seedIfEmpty(db, engine, settings);
+    const catalogue = await loadCatalogue(db);
+    ctx = {
+      db,
+      engine,
+      settings,
+      catalogue,
+      cache: newCache(catalogue),
+      stock: new LiveStock(db, catalogue),
+      hashing: newHashing(settings),
+      origin,
+    };
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
 
   const app = Fastify({
     ...connectionOptions(settings),
@@ -50,16 +66,18 @@ export async function buildApp(settings: Settings, existingDb?: Db): Promise<Bui
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
+  const stopRelease = startStockRelease(ctx);
   capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
-    if (!existingDb) db.close();
+    stopRelease();
+    await store.close();
   });
 
   await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   await compressAnswers(app);
-  if (settings.faultMode) registerFaults(app);
+  if (settings.faultMode) registerFaults(app, db);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
     const status =

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import type { Db } from './data/store';
 import { loadSettings, type Settings } from './settings';
 
 export type { Settings } from './settings';
@@ -12,6 +13,8 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
   settings: Settings;
+  /** The server's store, for tests and tools that set up data (stock, say) directly. */
+  db: Db;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface RunningServer {
  */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
   const settings: Settings = { ...loadSettings(process.env), ...overrides };
-  const { app } = await buildApp(settings);
+  const { app, ctx } = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const addr = app.server.address() as AddressInfo;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
@@ -28,5 +31,6 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     url: `http://${host}:${addr.port}/`,
     close: () => app.close(),
     settings: { ...settings, port: addr.port },
+    db: ctx.db,
   };
 }

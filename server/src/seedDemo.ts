@@ -1,6 +1,6 @@
-// npm run seed:demo -w server: adds the demo accounts to the database at DB_PATH, also in
+// npm run seed:demo -w server: adds the demo accounts to the store (DATABASE_URL, else DB_PATH), also in
 // production (a staging copy, say), where the demo passwords must not be the published ones.
-import { openDatabase } from './db';
+import { openStore } from './data/store';
 import { seedCatalogueIfEmpty, seedDemoAccounts } from './seed';
 import { SETTINGS_TABLE, loadSettings } from './settings';
 
@@ -16,8 +16,8 @@ if (settings.production) {
     process.exit(1);
   }
 }
-const db = openDatabase(settings.dbPath);
-seedCatalogueIfEmpty(db);
-const added = await seedDemoAccounts(db, settings);
-db.close();
+const store = await openStore({ databaseUrl: settings.databaseUrl, dbPath: settings.dbPath });
+await seedCatalogueIfEmpty(store.db, store.engine);
+const added = await seedDemoAccounts(store.db, store.engine, settings);
+await store.close();
 process.stdout.write(added ? 'Demo accounts added\n' : 'Demo accounts were there already\n');

@@ -6,6 +6,9 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  databaseUrl: string;
+  dbPoolSize: number;
+  stockHoldMinutes: number;
   production: boolean;
   corsOrigins: string[];
   logLevel: string;
@@ -79,6 +82,28 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: 'server/data/shop.db',
     meaning: 'SQLite database file, relative to the repository root (":memory:" for a throw-away database)',
+  },
+  {
+    env: 'DATABASE_URL',
+    key: 'databaseUrl',
+    kind: 'string',
+    default: '',
+    meaning:
+      'PostgreSQL to use in place of the SQLite file (postgres://user:password@host:5432/db?sslmode=require); needed for several server processes',
+  },
+  {
+    env: 'DB_POOL_SIZE',
+    key: 'dbPoolSize',
+    kind: 'number',
+    default: '10',
+    meaning: 'PostgreSQL connections each server process keeps open',
+  },
+  {
+    env: 'STOCK_HOLD_MINUTES',
+    key: 'stockHoldMinutes',
+    kind: 'number',
+    default: '30',
+    meaning: 'Minutes an unpaid or failed online order holds its packs before they go back to stock',
   },
   {
     env: 'NODE_ENV',

@@ -1,8 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { defaultSettings, type Settings } from '../src/settings';
-import { CUSTOMER, SECOND, bearer, json, login, testApp } from './helpers';
+import type { Settings } from '../src/settings';
+import { CUSTOMER, SECOND, bearer, json, login, testApp, testServer } from './helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -200,26 +199,32 @@ describe('throttles on mail and stored enquiries', () => {
 
 describe('order history pages', () => {
   it('lists 20 orders a page, newest first, and an empty page past the end', async () => {
-    const { app: built, ctx } = await buildApp({
-      ...defaultSettings(),
-      dbPath: ':memory:',
-      testScryptLogN: 10,
-      appDist: '/nonexistent',
-    });
+    const { app: built, ctx } = await testServer();
     app = built;
-    const { id } = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.username) as {
-      id: number;
-    };
-    const copy = ctx.db.prepare(
-      `INSERT INTO orders (kind, user_id, order_no, enc_id, created_at, payment_mode, provider, status, subtotal,
-         discount, shipping, convenience, total, coupon, bill_name, bill_email, bill_mobile, bill_address,
-         bill_pincode, ship_name, ship_email, ship_mobile, ship_address, ship_pincode, ship_landmark)
-       SELECT kind, user_id, ?, ?, ?, payment_mode, provider, status, subtotal, discount, shipping, convenience,
-         total, coupon, bill_name, bill_email, bill_mobile, bill_address, bill_pincode, ship_name, ship_email,
-         ship_mobile, ship_address, ship_pincode, ship_landmark
-       FROM orders WHERE user_id = ? AND kind = 'customer' LIMIT 1`,
-    );
-    for (let i = 0; i < 40; i++) copy.run(`T${i}`, `enc-${i}`, Date.UTC(2025, 0, 1) + i * 60_000, id);
+    const { id } = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', CUSTOMER.username)
+      .executeTakeFirstOrThrow();
+    const model = await ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', id)
+      .where('kind', '=', 'customer')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const { id: _id, ...rest } = model;
+    for (let i = 0; i < 40; i++) {
+      await ctx.db
+        .insertInto('orders')
+        .values({
+          ...rest,
+          order_no: `T${i}`,
+          enc_id: `enc-${i}`,
+          created_at: Date.UTC(2025, 0, 1) + i * 60_000,
+        })
+        .execute();
+    }
     const t = await login(app, CUSTOMER);
     const page = async (n: number | string) => {
       const r = await app.inject({ url: `/api/MyOrders/${n}`, headers: bearer(t) });

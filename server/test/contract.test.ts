@@ -1,9 +1,10 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { innerHtmlById, submissionFor } from '../contract/html';
 import { formatResults, runContract, type OperationResult } from '../contract/runContract';
 import { startServer } from '../src/index';
+import { freshStore } from './store';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 
@@ -14,10 +15,11 @@ const failing = (results: OperationResult[]) =>
 
 describe('contract check against the reference server', () => {
   let server: Started;
-  beforeAll(async () => {
-    server = await startServer({ ...SERVER, faultMode: true });
+  // A server of its own for each run: a run's orders take stock that the next run's cart would need.
+  beforeEach(async () => {
+    server = await startServer({ ...SERVER, ...(await freshStore()), faultMode: true });
   });
-  afterAll(() => server?.close());
+  afterEach(() => server?.close());
 
   it('passes every operation the app relies on', { timeout: 120_000 }, async () => {
     const results = await runContract(server.url);
@@ -93,7 +95,7 @@ describe('contract check against a drifting server', () => {
   let server: Started;
   let proxy: Awaited<ReturnType<typeof driftingProxy>>;
   beforeAll(async () => {
-    server = await startServer({ ...SERVER, faultMode: false });
+    server = await startServer({ ...SERVER, ...(await freshStore()), faultMode: false });
     proxy = await driftingProxy(server.url);
   });
   afterAll(async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/index';
+import { freshStore } from './store';
 import { testApp } from './helpers';
 
 describe('fault mode', () => {
@@ -40,7 +41,7 @@ describe('fault mode', () => {
     const s = await startServer({
       port: 0,
       host: '127.0.0.1',
-      dbPath: ':memory:',
+      ...(await freshStore()),
       testScryptLogN: 10,
       faultMode: true,
       appDist: '/nonexistent',

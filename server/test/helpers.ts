@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type BuiltApp } from '../src/app';
 import { defaultSettings, type Settings } from '../src/settings';
+import { freshStore } from './store';
 
 export const CUSTOMER = { username: 'demo.customer@velmo.test', password: 'Customer@123' };
 export const SECOND = { username: 'second.customer@velmo.test', password: 'Second@123' };
@@ -8,15 +9,21 @@ export const STOCKIST = { username: 'demo.stockist@velmo.test', password: 'Stock
 
 /** A fresh in-memory server; a cheap scrypt cost keeps the seed fast. */
 export async function testApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const { app } = await buildApp({
+  return (await testServer(overrides)).app;
+}
+
+/** The same with the server's context, for tests that look into the store. */
+export async function testServer(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
+  const built = await buildApp({
     ...defaultSettings(),
-    dbPath: ':memory:',
+    // Production and seedDemo=0 servers start without the demo accounts.
+    ...(await freshStore(overrides.production || overrides.seedDemo === false ? 'catalogue' : 'demo')),
     testScryptLogN: 10,
     appDist: '/nonexistent',
     ...overrides,
   });
-  await app.ready();
-  return app;
+  await built.app.ready();
+  return built;
 }
 
 export const PUBLIC_ORIGIN = 'https://shop.example';

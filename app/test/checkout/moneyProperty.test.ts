@@ -199,12 +199,17 @@ describe('money paths over random carts', () => {
       fc.asyncProperty(picks(stockistPacks), async (cart: CartPick[]) => {
         const ctx = createFakeContext({ baseurl: server.url });
         await ctx.api.RemoveAllProductFromCart_stockiest_serverCall(token);
+        // Both orders of a run are of the same lines: sized once, from half the stock there is.
+        const sized = new Map<number, number>();
         const fill = async () => {
           for (const { packId, at } of cart) {
             const pack = seedPack(packId);
-            const most = Math.min(Math.floor((await stockNow(packId)) / 2), 1000);
-            if (most < pack.smoq) continue;
-            const q = quantity(pack.smoq, most, at);
+            if (!sized.has(packId)) {
+              const most = Math.min(Math.floor((await stockNow(packId)) / 2), 1000);
+              sized.set(packId, most < pack.smoq ? 0 : quantity(pack.smoq, most, at));
+            }
+            const q = sized.get(packId)!;
+            if (q === 0) continue;
             const a = await ctx.api.add_to_cart_stockiest_serverCall(token, {
               ProductId: pack.product_id,
               PackagingId: pack.id,

@@ -1,15 +1,53 @@
-/** Bounded cache of ready JSON answers. The catalogue never changes at run time, so entries never go stale. */
+// Ready JSON answers, cached. The one thing in them that changes while the server runs is a
+// pack's stock, so an answer is kept as the text around its stock slots, and each time it is
+// sent the slots get the stock of that moment: orders never make the cache rebuild an answer.
+
+const SLOT_MARK = '\u0001stock:';
+/** Stands for a pack's stock in an answer being built; the cache fills it when sending. */
+export function stockSlot(packId: number): string {
+  return `${SLOT_MARK}${packId}\u0001`;
+}
+// How JSON.stringify writes a slot.
+const SLOT_TEXT = /"\\u0001stock:(\d+)\\u0001"/g;
+
+interface Compiled {
+  /** Text pieces; a slot sits between each two. */
+  parts: string[];
+  packIds: number[];
+}
+
+function compile(text: string): Compiled {
+  const parts: string[] = [];
+  const packIds: number[] = [];
+  let last = 0;
+  for (const m of text.matchAll(SLOT_TEXT)) {
+    parts.push(text.slice(last, m.index));
+    packIds.push(Number(m[1]));
+    last = m.index + m[0].length;
+  }
+  parts.push(text.slice(last));
+  return { parts, packIds };
+}
+
 export class AnswerCache {
-  private readonly map = new Map<string, string>();
-  constructor(private readonly max = 5000) {}
+  private readonly map = new Map<string, Compiled>();
+  constructor(
+    /** The JSON of a pack's current stock. */
+    private readonly stockJson: (packId: number) => string,
+    private readonly max = 5000,
+  ) {}
 
   get(key: string, build: () => unknown): string {
-    const hit = this.map.get(key);
-    if (hit !== undefined) return hit;
-    const text = JSON.stringify(build());
-    // Unbounded keys (search texts, Host headers) must not grow memory forever.
-    if (this.map.size >= this.max) this.map.clear();
-    this.map.set(key, text);
-    return text;
+    let hit = this.map.get(key);
+    if (hit === undefined) {
+      hit = compile(JSON.stringify(build()));
+      // Unbounded keys (search texts, Host headers) must not grow memory forever.
+      if (this.map.size >= this.max) this.map.clear();
+      this.map.set(key, hit);
+    }
+    if (hit.packIds.length === 0) return hit.parts[0] ?? '';
+    let out = hit.parts[0] ?? '';
+    for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
+    return out;
   }
 }

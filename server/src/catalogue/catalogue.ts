@@ -1,8 +1,11 @@
-// The catalogue is read-only while the server runs: it is loaded once into memory and
-// every answer built from it is cached as ready JSON text per role, origin and key.
-import type { Db } from '../db';
+// The catalogue is loaded once into memory and every answer built from it is cached as ready
+// JSON text per role, origin and key. Only stock changes while the server runs: answers carry a
+// slot for it that is filled with the current figure when sent (answerCache.ts, liveStock.ts).
+import { catalogueRows } from '../data/catalogueRows';
+import type { Db } from '../data/store';
 import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
 import { ALL_CATEGORY_ID } from '../seed/categories';
+import { stockSlot } from './answerCache';
 
 export type Role = 'customer' | 'stockist';
 
@@ -23,19 +26,13 @@ export interface Catalogue {
   dealByPack: Map<string, Deal>;
 }
 
-export function loadCatalogue(db: Db): Catalogue {
-  const categories = db
-    .prepare('SELECT id, name, position FROM categories ORDER BY position')
-    .all() as CategoryRow[];
-  const subcategories = db
-    .prepare('SELECT id, category_id, name, position FROM subcategories ORDER BY category_id, position')
-    .all() as SubcategoryRow[];
-  const productRows = db.prepare('SELECT * FROM products ORDER BY position').all() as ProductRow[];
-  const packRows = db.prepare('SELECT * FROM packs ORDER BY product_id, position').all() as PackRow[];
+export async function loadCatalogue(db: Db): Promise<Catalogue> {
+  const rows = await catalogueRows(db);
+  const { categories, subcategories } = rows;
   const products = new Map<number, Product>();
-  for (const p of productRows) products.set(p.id, { ...p, packs: [] });
+  for (const p of rows.products) products.set(p.id, { ...p, packs: [] });
   const packs = new Map<number, PackRow>();
-  for (const pa of packRows) {
+  for (const pa of rows.packs) {
     packs.set(pa.id, pa);
     products.get(pa.product_id)?.packs.push(pa);
   }
@@ -47,12 +44,8 @@ export function loadCatalogue(db: Db): Catalogue {
     productsBySub.set(subId, list);
   };
   for (const p of products.values()) push(p.subcategory_id, p);
-  const offers = db.prepare('SELECT subcategory_id, product_id FROM offer_products ORDER BY rowid').all() as {
-    subcategory_id: number;
-    product_id: number;
-  }[];
-  for (const o of offers) push(o.subcategory_id, products.get(o.product_id));
-  const deals = db.prepare('SELECT * FROM deals ORDER BY id').all() as Deal[];
+  for (const o of rows.offers) push(o.subcategory_id, products.get(o.product_id));
+  const deals = rows.deals;
   const dealByPack = new Map<string, Deal>();
   for (const d of deals) dealByPack.set(`${d.kind}:${d.pack_id}`, d);
   return { categories, subcategories, products, packs, productsBySub, deals, dealByPack };
@@ -93,7 +86,7 @@ export function productRecord(p: Product, role: Role, origin: string): Record<st
         PA_PackType: pa.pack_type,
         PA_CMOQ: pa.cmoq,
         PA_SMOQ: pa.smoq,
-        PA_OpenStock: openStock(pa),
+        PA_OpenStock: stockSlot(pa.id),
         PA_ImagePrimary: packImage(origin, pa),
       },
       PricingModels: {
@@ -161,7 +154,7 @@ export function dealRecord(cat: Catalogue, d: Deal, origin: string): Record<stri
     PA_Size: pack.size,
     PA_PackUOM: pack.uom,
     PA_PackType: pack.pack_type,
-    PA_OpenStock: openStock(pack),
+    PA_OpenStock: stockSlot(pack.id),
     PR_CustomerPrice: pack.customer_price,
     D_Discount: d.discount,
     ...(d.kind === 'deal' ? { D_MinOrderQuantity: d.min_qty } : { D_MaxOrderQuantity: d.max_qty }),

@@ -1,21 +1,28 @@
 import type { Hashing } from '../auth/hashing';
-import type { Catalogue } from '../catalogue/catalogue';
+import { openStock, type Catalogue } from '../catalogue/catalogue';
 import { AnswerCache } from '../catalogue/answerCache';
-import type { Db } from '../db';
+import type { LiveStock } from '../catalogue/liveStock';
+import type { Engine } from '../data/engine';
+import type { Db } from '../data/store';
 import type { HostOf } from './origin';
 import type { Settings } from '../settings';
 
 /** What every route module needs; built once per server. */
 export interface ServerContext {
   db: Db;
+  engine: Engine;
   settings: Settings;
   catalogue: Catalogue;
   cache: AnswerCache;
+  stock: LiveStock;
   hashing: Hashing;
   /** The public origin (no trailing slash) for links and redirects. */
   origin(req?: HostOf): string;
 }
 
-export function newCache(): AnswerCache {
-  return new AnswerCache();
+export function newCache(catalogue: Catalogue): AnswerCache {
+  return new AnswerCache((packId) => {
+    const pack = catalogue.packs.get(packId);
+    return JSON.stringify(pack ? openStock(pack) : 0);
+  });
 }

@@ -1,6 +1,9 @@
 // Fault injection for tests and benchmarks: delays, statuses, malformed bodies and dropped
-// connections on chosen routes. Only registered when the fault-mode setting is on.
+// connections on chosen routes. Only registered when the fault-mode setting is on. Rules live
+// in the store, so every server process on it applies the same ones.
 import type { FastifyInstance } from 'fastify';
+import { addFaultRule, clearFaultRules, liveFaultRules, useFaultRule } from '../data/faults';
+import type { Db } from '../data/store';
 import { z } from 'zod';
 import { fail, zodMessage } from './reply';
 import { normaliseUrl } from './urls';
@@ -14,47 +17,55 @@ const ruleSchema = z.object({
   times: z.number().int().min(1).max(1_000_000).optional(),
 });
 
-type Rule = z.infer<typeof ruleSchema> & { left: number };
-
 export function isApiPath(path: string): boolean {
   return path.startsWith('/api/') || path === '/TOKEN' || path.startsWith('/TOKEN?');
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function registerFaults(app: FastifyInstance): void {
-  const rules: Rule[] = [];
-
+export function registerFaults(app: FastifyInstance, db: Db): void {
   app.post('/__fault', async (req, reply) => {
     const r = ruleSchema.safeParse(req.body);
     if (!r.success) return fail(reply, 400, zodMessage(r.error));
     // Rules name paths as the app writes them ("//api/…"); requests are matched after slash clean-up.
     const route = r.data.route === '*' ? '*' : normaliseUrl(r.data.route);
-    rules.push({ ...r.data, route, left: r.data.times ?? Infinity });
-    return { rules: rules.length };
+    const rules = await addFaultRule(db, {
+      route,
+      delay_ms: r.data.delayMs ?? 0,
+      status: r.data.status ?? 0,
+      malformed: r.data.malformed ? 1 : 0,
+      drop_connection: r.data.drop ? 1 : 0,
+      times_left: r.data.times ?? null,
+    });
+    return { rules };
   });
   app.delete('/__fault', async () => {
-    rules.length = 0;
+    await clearFaultRules(db);
     return { rules: 0 };
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (rules.length === 0) return;
     const path = req.url;
     if (path.startsWith('/__fault')) return;
-    const rule = rules.find(
-      (r) => r.left > 0 && (r.route === '*' ? isApiPath(path) : path.startsWith(r.route)),
+    const matches = (await liveFaultRules(db)).filter((r) =>
+      r.route === '*' ? isApiPath(path) : path.startsWith(r.route),
     );
+    let rule;
+    for (const r of matches) {
+      if (await useFaultRule(db, r)) {
+        rule = r;
+        break;
+      }
+    }
     if (!rule) return;
-    rule.left -= 1;
-    if (rule.delayMs) await sleep(rule.delayMs);
-    if (rule.drop) {
+    if (rule.delay_ms) await sleep(rule.delay_ms);
+    if (rule.drop_connection) {
       req.raw.socket.destroy();
       return reply.hijack();
     }
     if (rule.malformed) {
       return reply
-        .code(rule.status ?? 200)
+        .code(rule.status || 200)
         .type('application/json; charset=utf-8')
         .send('{"Message": "broken');
     }

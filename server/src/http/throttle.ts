@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { fail } from './reply';
-import { takeAll, type Limit } from '../store/rateCounters';
+import { takeAll, type Limit } from '../data/rateCounters';
 
 const HOUR = 3600_000;
 
@@ -20,7 +20,7 @@ export function takeThrottle(
   req: FastifyRequest,
   kind: ThrottleKind,
   email?: string,
-): boolean {
+): Promise<boolean> {
   const s = ctx.settings;
   const perAddress = kind === 'mail' ? s.mailsPerAddressPerHour : s.enquiriesPerAddressPerHour;
   const perAccount = kind === 'mail' ? s.mailsPerAccountPerHour : s.enquiriesPerAccountPerHour;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { passwordWasRight, startPasswordCheck, unlockAccount } from '../auth/passwordChecks';
-import { currentUser, userForToken, type UserRow } from '../auth/tokens';
+import { currentUser, userForToken } from '../auth/tokens';
+import { changePassword, confirmUser, registerCustomer, resetPassword, userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
 import { fail, parseOr400 } from '../http/reply';
@@ -9,7 +10,7 @@ import { perAddressLoginLimit } from '../http/security';
 import { takeThrottle, tooMany } from '../http/throttle';
 import { address, email, mobile, name, pincode } from '../http/schemas';
 import { mailConfirmation, mailReset } from '../services/accountMails';
-import { findMailLink, voidMailLinks } from '../services/mail';
+import { findMailLink } from '../services/mail';
 import { LOCKED_MESSAGE } from './tokenRoutes';
 
 export const MIN_PASSWORD = 6;
@@ -61,7 +62,6 @@ function html(reply: FastifyReply, status: number, title: string, body: string) 
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, hashing } = ctx;
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
 
   app.post('/api/CustomerAccount/Register', async (req, reply) => {
     const body = parseOr400(registerBody, req.body, reply);
@@ -69,27 +69,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body.data;
     // The app recognises this exact wording, with the address as it was typed.
     const taken = () => fail(reply, 400, `Name ${b.R_EmailId} is already taken.`);
-    if (byEmail.get(b.R_EmailId)) return taken();
-    if (!takeThrottle(ctx, req, 'mail', b.R_EmailId)) return tooMany(reply, 'mail');
+    if (await userByEmail(db, b.R_EmailId)) return taken();
+    if (!(await takeThrottle(ctx, req, 'mail', b.R_EmailId))) return tooMany(reply, 'mail');
     const hash = await hashing.hash(b.Password);
-    const userId = db.transaction(() => {
-      if (byEmail.get(b.R_EmailId)) return undefined;
-      const info = db
-        .prepare(
-          `INSERT INTO users (email, password_hash, role, confirmed, name, mobile, address, pincode, created_at)
-           VALUES (?, ?, 'Customer', 0, ?, ?, ?, ?, ?)`,
-        )
-        .run(b.R_EmailId, hash, b.R_Name, b.R_Mobile, b.R_Address, b.R_Pincode, Date.now());
-      return Number(info.lastInsertRowid);
-    })();
+    const userId = await registerCustomer(db, {
+      email: b.R_EmailId,
+      passwordHash: hash,
+      name: b.R_Name,
+      mobile: b.R_Mobile,
+      address: b.R_Address,
+      pincode: b.R_Pincode,
+    });
     if (userId === undefined) return taken();
-    mailConfirmation(ctx, req, { id: userId, email: b.R_EmailId, name: b.R_Name });
+    await mailConfirmation(ctx, req, { id: userId, email: b.R_EmailId, name: b.R_Name });
     return { Message: 'Registered. Please check your email and confirm registration.' };
   });
 
   app.get('/account/confirm', async (req, reply) => {
     const token = String((req.query as Record<string, unknown>).token ?? '');
-    const link = findMailLink(db, token, 'confirm');
+    const link = await findMailLink(db, token, 'confirm');
     if (!link)
       return html(
         reply,
@@ -97,10 +95,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         'Confirmation',
         '<h1>This confirmation link is not valid</h1><p>It may have been used already.</p>',
       );
-    db.transaction(() => {
-      db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(link.user_id);
-      db.prepare('UPDATE mail_links SET used = 1 WHERE hash = ?').run(link.hash);
-    })();
+    await confirmUser(db, link.user_id, link.hash);
     return html(
       reply,
       200,
@@ -113,11 +108,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = parseOr400(forgotBody, req.body, reply);
     if (!body.ok) return reply;
     // Counted before the lookup, so the throttle also slows down probing for registered addresses.
-    if (!takeThrottle(ctx, req, 'mail', body.data.Email)) return tooMany(reply, 'mail');
-    const user = byEmail.get(body.data.Email) as UserRow | undefined;
+    if (!(await takeThrottle(ctx, req, 'mail', body.data.Email))) return tooMany(reply, 'mail');
+    const user = await userByEmail(db, body.data.Email);
     // The app tells an unregistered address apart, so this answer says so.
     if (!user) return fail(reply, 400, 'This Email is not registered with us.');
-    mailReset(ctx, req, user);
+    await mailReset(ctx, req, user);
     return { Message: 'Please Check Your Email For The Password Reset Link' };
   });
 
@@ -132,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/account/reset', async (req, reply) => {
     const token = String((req.query as Record<string, unknown>).token ?? '');
-    if (!findMailLink(db, token, 'reset'))
+    if (!(await findMailLink(db, token, 'reset')))
       return html(
         reply,
         400,
@@ -148,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       typeof (req.body as { token?: unknown } | undefined)?.token === 'string'
         ? String((req.body as { token: string }).token)
         : '';
-    const link = findMailLink(db, token, 'reset');
+    const link = await findMailLink(db, token, 'reset');
     if (!link)
       return html(
         reply,
@@ -165,16 +160,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
     }
     const hash = await hashing.hash(form.data.NewPassword);
-    const owner = db.transaction(() => {
-      // The link may have been used by a parallel submit while the hash was computed.
-      if (!findMailLink(db, token, 'reset')) return undefined;
-      // Opening the mailed link proves the address, so a reset also confirms it.
-      db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, link.user_id);
-      voidMailLinks(db, link.user_id, 'reset');
-      // Whoever knew the old password is logged out everywhere.
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(link.user_id);
-      return db.prepare('SELECT email FROM users WHERE id = ?').get(link.user_id) as { email: string };
-    })();
+    // The link may have been used by a parallel submit while the hash was computed.
+    const owner = await resetPassword(db, link.hash, link.user_id, hash);
     if (!owner)
       return html(
         reply,
@@ -183,7 +170,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         '<h1>This reset link is not valid</h1><p>Ask for a new one in the app.</p>',
       );
     // The owner proved control of the mailbox: failed logins no longer lock the account.
-    unlockAccount(db, owner.email);
+    await unlockAccount(db, owner);
     return html(
       reply,
       200,
@@ -194,25 +181,22 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/Account/ChangePassword', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
     // Both roles may change their password.
-    const authed = userForToken(db, req.headers.authorization);
+    const authed = await userForToken(db, req.headers.authorization);
     if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
     req.authed = authed;
     const body = parseOr400(changeBody, req.body, reply);
     if (!body.ok) return reply;
     const user = currentUser(req);
     // A stolen token must not become a way to guess the password: guesses count like logins.
-    if (!startPasswordCheck(db, user.email, settings.maxFailedLoginsPerHour))
+    if (!(await startPasswordCheck(db, user.email, settings.maxFailedLoginsPerHour)))
       return fail(reply, 429, LOCKED_MESSAGE);
     if (!(await hashing.verify(body.data.OldPassword, user.password_hash))) {
       return fail(reply, 400, 'Incorrect password.');
     }
-    passwordWasRight(db, user.email);
+    await passwordWasRight(db, user.email);
     const hash = await hashing.hash(body.data.NewPassword);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      // Other sessions end; the one that made the change keeps working.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, authed.tokenHash);
-    })();
+    // Other sessions end; the one that made the change keeps working.
+    await changePassword(db, user.id, hash, authed.tokenHash);
     return { Message: 'Password changed' };
   });
 }

@@ -34,6 +34,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid category id');
+      await ctx.stock.fresh();
       const origin = ctx.origin(req);
       const key = `tree:${role}:${origin}:${p.data.id}`;
       let missing = false;
@@ -56,6 +57,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
       const p = idParam.safeParse(req.params);
       if (!p.success) return fail(reply, 400, 'Invalid product id');
+      await ctx.stock.fresh();
       const origin = ctx.origin(req);
       const text = cache.get(
         `view:${role}:${origin}:${p.data.id}`,
@@ -73,6 +75,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // Deals are public; the app sends a token from some screens and none from others.
   app.get('/api/Deals/GetDeals', async (req, reply) => {
+    await ctx.stock.fresh();
     const origin = ctx.origin(req);
     return sendJsonText(
       reply,
@@ -80,6 +83,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     );
   });
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
+    await ctx.stock.fresh();
     const origin = ctx.origin(req);
     return sendJsonText(
       reply,

@@ -5,6 +5,8 @@ import { packImage, productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
+import { addAddress, addressesOf } from '../data/addresses';
+import type { AddressRow } from '../data/schema';
 import { priceCustomerCart } from '../services/pricing';
 import { paiseFromDecimalText, toRupees } from '../services/money';
 import { shippingCharge } from '../services/shipping';
@@ -30,16 +32,6 @@ export const shippingAddressBody = z.object({
   SA_Pincode: pincode,
   SA_Landmark: landmark.optional(),
 });
-
-interface AddressRow {
-  id: number;
-  name: string;
-  mobile: string;
-  email: string;
-  address: string;
-  pincode: string;
-  landmark: string;
-}
 
 export function addressRecord(a: AddressRow) {
   return {
@@ -90,31 +82,28 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/api/ShippingAddress', customer, async (req) => {
-    const rows = db
-      .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id')
-      .all(currentUser(req).id) as AddressRow[];
-    return rows.map(addressRecord);
+    return (await addressesOf(db, currentUser(req).id)).map(addressRecord);
   });
 
   app.post('/api/ShippingAddress', customer, async (req, reply) => {
     const body = parseOr400(shippingAddressBody, req.body, reply);
     if (!body.ok) return reply;
     const userId = currentUser(req).id;
-    const count = db
-      .prepare('SELECT COUNT(*) AS n FROM shipping_addresses WHERE user_id = ?')
-      .get(userId) as {
-      n: number;
-    };
-    if (count.n >= MAX_ADDRESSES) return fail(reply, 400, `You can keep at most ${MAX_ADDRESSES} addresses`);
     const b = body.data;
-    const info = db
-      .prepare(
-        'INSERT INTO shipping_addresses (user_id, name, mobile, email, address, pincode, landmark) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, b.SA_Name, b.SA_MobileNumber, b.SA_Email, b.SA_Address, b.SA_Pincode, b.SA_Landmark ?? '');
-    const row = db
-      .prepare('SELECT * FROM shipping_addresses WHERE id = ?')
-      .get(info.lastInsertRowid) as AddressRow;
+    const row = await addAddress(
+      db,
+      userId,
+      {
+        name: b.SA_Name,
+        mobile: b.SA_MobileNumber,
+        email: b.SA_Email,
+        address: b.SA_Address,
+        pincode: b.SA_Pincode,
+        landmark: b.SA_Landmark ?? '',
+      },
+      MAX_ADDRESSES,
+    );
+    if (!row) return fail(reply, 400, `You can keep at most ${MAX_ADDRESSES} addresses`);
     return addressRecord(row);
   });
 }

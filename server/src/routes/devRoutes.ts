@@ -1,15 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
+import { latestMail } from '../data/outbox';
 import { fail } from '../http/reply';
-
-interface MailRow {
-  recipient: string;
-  subject: string;
-  body: string;
-  link: string;
-  at: number;
-}
 
 /**
  * The outbox holds reset links, so only pages of this origin (or the address bar) may read it:
@@ -30,13 +23,10 @@ export function sameOriginOnly(ctx: ServerContext) {
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (ctx.settings.production) return;
   const onlyHere = { onRequest: sameOriginOnly(ctx) };
-  const all = () =>
-    ctx.db
-      .prepare('SELECT recipient, subject, body, link, at FROM outbox ORDER BY id DESC LIMIT 200')
-      .all() as MailRow[];
+  const all = () => latestMail(ctx.db, 200);
 
   app.get('/dev/outbox.json', onlyHere, async () =>
-    all().map((m) => ({
+    (await all()).map((m) => ({
       to: m.recipient,
       subject: m.subject,
       body: m.body,
@@ -45,7 +35,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })),
   );
   app.get('/dev/outbox', onlyHere, async (_req, reply) => {
-    const rows = all()
+    const rows = (await all())
       .map(
         (m) =>
           `<tr><td>${escapeHtml(new Date(m.at).toISOString())}</td><td>${escapeHtml(m.recipient)}</td><td>${escapeHtml(m.subject)}</td><td><a href="${escapeHtml(m.link)}">open link</a></td></tr>`,

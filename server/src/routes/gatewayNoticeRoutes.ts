@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { noticeSigned } from '../services/gatewayNotice';
-import { settlePayment } from '../services/payments';
+import { settlePayment } from '../data/payments';
+import { paysInFull } from '../services/payments';
 
 const noticeBody = z.object({
   payment_request_id: z.string().min(1).max(100),
@@ -26,7 +27,11 @@ export function gatewayNoticeRoutes(app: FastifyInstance, ctx: ServerContext): v
       return fail(reply, 403, 'The payment notice is not signed by the gateway');
     }
     if (notice.status !== 'Credit') return { Message: 'Noted' };
-    const settled = settlePayment(db, notice.payment_request_id, notice.payment_id);
+    const settled = await settlePayment(
+      db,
+      { requestId: notice.payment_request_id, paymentId: notice.payment_id },
+      paysInFull,
+    );
     if (!settled.ok) return fail(reply, 400, 'No such paid payment');
     return { Message: 'Payment recorded', OrderNo: settled.order.order_no };
   });

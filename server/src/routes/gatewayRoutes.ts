@@ -5,17 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
+import { orderById } from '../data/orders';
+import { decidePayment, paymentByPaytmName, paymentByRequest } from '../data/payments';
+import type { PaymentRow } from '../data/schema';
 import { framableBySelf } from '../http/security';
 import { signNotice } from '../services/gatewayNotice';
 import { formatPaise } from '../services/money';
-import {
-  amountDuePaise,
-  decidePayment,
-  orderById,
-  paymentByPaytmName,
-  paymentByRequest,
-  type PaymentRow,
-} from '../services/payments';
+import { amountDuePaise } from '../services/payments';
 
 // The pages run no script of their own; 'unsafe-eval' lets the app's web in-app window (same
 // origin, the frame's parent) read the page's status the way a device's in-app browser does.
@@ -41,6 +37,17 @@ function notFound(reply: FastifyReply) {
   );
 }
 
+function expired(reply: FastifyReply) {
+  return html(
+    reply,
+    410,
+    page(
+      'Payment expired',
+      '<h1>This payment has expired</h1><p>The order was not paid in time. Please order again in the app.</p>',
+    ),
+  );
+}
+
 export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   resultRoutes(app);
   // Anyone could mark an order paid on these pages: they exist for development and tests only.
@@ -62,8 +69,8 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
     await app.inject({ method: 'POST', url: '/api/PaymentGateway/Notify', payload: notice });
   };
 
-  const summary = (p: PaymentRow) => {
-    const order = orderById(db, p.order_id);
+  const summary = async (p: PaymentRow) => {
+    const order = await orderById(db, p.order_id);
     return order
       ? `<p>Order <strong>${escapeHtml(order.order_no)}</strong></p><p class="amount">Rs. ${formatPaise(amountDuePaise(order))}</p>`
       : '';
@@ -76,7 +83,7 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/gateway/instamojo/:requestId', async (req, reply) => {
     const p = requestParam.safeParse(req.params);
-    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    const payment = p.success ? await paymentByRequest(db, p.data.requestId) : undefined;
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     const decided =
       payment.status === 'paid'
@@ -85,19 +92,22 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return html(
       reply,
       200,
-      page('Secure payment', `<h1>Secure payment (test gateway)</h1>${summary(payment)}${decided}`),
+      page('Secure payment', `<h1>Secure payment (test gateway)</h1>${await summary(payment)}${decided}`),
     );
   });
 
   app.post('/gateway/instamojo/:requestId', async (req, reply) => {
     const p = requestParam.safeParse(req.params);
     const c = choice.safeParse(req.body);
-    const payment = p.success ? paymentByRequest(db, p.data.requestId) : undefined;
+    const payment = p.success ? await paymentByRequest(db, p.data.requestId) : undefined;
     if (!payment || payment.provider !== 'instamojo') return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decided = decidePayment(db, payment, c.data.action === 'pay');
+    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay');
+    if (!decision) return notFound(reply);
+    if (!decision.ok) return expired(reply);
+    const decided = decision.payment;
     await notifyShop(decided);
-    const order = orderById(db, decided.order_id);
+    const order = await orderById(db, decided.order_id);
     const resultPath =
       order?.kind === 'stockist' ? '/Stockiest/PaymentResult' : '/ShoppingCart/PaymentResult';
     const q = new URLSearchParams({
@@ -108,7 +118,7 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return reply.redirect(`${resultOrigin(req)}${resultPath}?${q.toString()}`, 303);
   });
 
-  const paytmPage = (payment: PaymentRow) => {
+  const paytmPage = async (payment: PaymentRow) => {
     // The app reads this element's inner text: exactly one of the two words once decided.
     const status =
       payment.status === 'paid' ? 'TXN_SUCCESS' : payment.status === 'failed' ? 'transactionfailed' : '';
@@ -116,24 +126,27 @@ function simulatedGatewayRoutes(app: FastifyInstance, ctx: ServerContext): void 
       payment.status === 'paid' ? '' : buttons(`/Documents/PaytmOrders/${payment.paytm_name ?? ''}.html`);
     return page(
       'Paytm payment',
-      `<h1>Paytm payment (test gateway)</h1>${summary(payment)}${controls}<p>Status: <span id="lbl_UTR_No">${status}</span></p>`,
+      `<h1>Paytm payment (test gateway)</h1>${await summary(payment)}${controls}<p>Status: <span id="lbl_UTR_No">${status}</span></p>`,
     );
   };
 
   app.get('/Documents/PaytmOrders/:file', async (req, reply) => {
     const p = paytmParam.safeParse(req.params);
-    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    const payment = p.success ? await paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
-    return html(reply, 200, paytmPage(payment));
+    return html(reply, 200, await paytmPage(payment));
   });
 
   app.post('/Documents/PaytmOrders/:file', async (req, reply) => {
     const p = paytmParam.safeParse(req.params);
     const c = choice.safeParse(req.body);
-    const payment = p.success ? paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
+    const payment = p.success ? await paymentByPaytmName(db, p.data.file.slice(0, -5)) : undefined;
     if (!payment) return notFound(reply);
     if (!c.success) return html(reply, 400, page('Payment', '<h1>Choose pay or cancel</h1>'));
-    const decided = decidePayment(db, payment, c.data.action === 'pay');
+    const decision = await decidePayment(db, payment.request_id, c.data.action === 'pay');
+    if (!decision) return notFound(reply);
+    if (!decision.ok) return expired(reply);
+    const decided = decision.payment;
     // Paytm has no confirmation call: the order is settled by the gateway's notice alone.
     await notifyShop(decided);
     return reply.redirect(`/Documents/PaytmOrders/${decided.paytm_name ?? ''}.html`, 303);

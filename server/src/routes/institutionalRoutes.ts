@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { parseOr400 } from '../http/reply';
 import { email } from '../http/schemas';
+import { storeInstitutionalEnquiry } from '../data/enquiries';
 import { takeThrottle, tooMany } from '../http/throttle';
 
 const text = (max: number) => z.string().trim().min(1, 'required').max(max);
@@ -37,10 +38,12 @@ export function institutionalRoutes(app: FastifyInstance, ctx: ServerContext): v
       .map((p) => Number(p.P_Id))
       .filter((id) => catalogue.products.get(id)?.institutional === 1);
     const org = body.data.OrganisationDetails;
-    if (!takeThrottle(ctx, req, 'enquiry', org.Email)) return tooMany(reply, 'enquiry');
-    db.prepare(
-      'INSERT INTO institutional_enquiries (organisation, details, product_ids, created_at) VALUES (?, ?, ?, ?)',
-    ).run(org.Organization, JSON.stringify(org), JSON.stringify([...new Set(chosen)]), Date.now());
+    if (!(await takeThrottle(ctx, req, 'enquiry', org.Email))) return tooMany(reply, 'enquiry');
+    await storeInstitutionalEnquiry(db, {
+      organisation: org.Organization,
+      details: JSON.stringify(org),
+      productIds: [...new Set(chosen)],
+    });
     return { Message: 'Thank you. Our team will contact you with volume prices.' };
   });
 }

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
-import type { OrderLineRow, OrderRow } from '../orders/orderStore';
+import { orderLines, ordersOf, ownOrder } from '../data/orders';
+import type { OrderRow } from '../data/schema';
 import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
@@ -28,22 +29,18 @@ function party(o: OrderRow): Record<string, string> {
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const listOrders = db.prepare(
-    `SELECT * FROM orders WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC
-     LIMIT ${ORDERS_PER_PAGE} OFFSET ?`,
-  );
   // Pages of 20, newest first, counted from 1; a page past the end is empty.
-  const pageOf = (req: FastifyRequest, kind: OrderRow['kind']): OrderRow[] | undefined => {
+  const pageOf = async (req: FastifyRequest, kind: OrderRow['kind']): Promise<OrderRow[] | undefined> => {
     const p = pageParam.safeParse(req.params);
     if (!p.success) return undefined;
-    return listOrders.all(currentUser(req).id, kind, (p.data.page - 1) * ORDERS_PER_PAGE) as OrderRow[];
+    return ordersOf(db, currentUser(req).id, kind, {
+      limit: ORDERS_PER_PAGE,
+      offset: (p.data.page - 1) * ORDERS_PER_PAGE,
+    });
   };
-  // Owner and kind are part of the lookup: another user's reference answers as not found.
-  const ownOrder = db.prepare('SELECT * FROM orders WHERE enc_id = ? AND user_id = ? AND kind = ?');
-  const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id');
 
   app.get('/api/MyOrders/:page', { preHandler: requireRole(db, 'Customer') }, async (req, reply) => {
-    const rows = pageOf(req, 'customer');
+    const rows = await pageOf(req, 'customer');
     if (!rows) return fail(reply, 400, 'The page must be a number from 1');
     return {
       MyOrderModels: rows.map((o) => ({
@@ -62,7 +59,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/api/StockiestPurchaseOrder/:page',
     { preHandler: requireRole(db, 'Stockiest') },
     async (req, reply) => {
-      const rows = pageOf(req, 'stockist');
+      const rows = await pageOf(req, 'stockist');
       if (!rows) return fail(reply, 400, 'The page must be a number from 1');
       return {
         PurchaseOrderModels: rows.map((o) => ({
@@ -83,7 +80,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = ownOrder.get(q.data.id, currentUser(req).id, 'customer') as OrderRow | undefined;
+      const o = await ownOrder(db, q.data.id, currentUser(req).id, 'customer');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {
@@ -102,7 +99,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ShippingCharges: o.shipping,
           COR_ConvenienceCharge: o.convenience,
         },
-        CustomerOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+        CustomerOrderDetails: (await orderLines(db, o.id)).map((l) => ({
           COD_P_ProductName_FK: l.name,
           cod_P_PackSize: l.pack_size,
           COD_P_UOM_FK: l.uom,
@@ -119,7 +116,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (req, reply) => {
       const q = idQuery.safeParse(req.query);
       if (!q.success) return fail(reply, 400, 'Order id is missing');
-      const o = ownOrder.get(q.data.id, currentUser(req).id, 'stockist') as OrderRow | undefined;
+      const o = await ownOrder(db, q.data.id, currentUser(req).id, 'stockist');
       if (!o) return fail(reply, 404, 'Order not found');
       const p = party(o);
       return {
@@ -139,7 +136,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
           POR_Stockiest_Email: o.bill_email,
           POR_ConvenienceCharge: o.convenience,
         },
-        PurchaseOrderDetails: (lines.all(o.id) as OrderLineRow[]).map((l) => ({
+        PurchaseOrderDetails: (await orderLines(db, o.id)).map((l) => ({
           POD_P_ProductCode_FK: l.product_code,
           POD_P_ProductName: l.name,
           POD_PR_CustomerPrice_FK: l.unit_price,

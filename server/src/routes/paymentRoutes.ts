@@ -4,19 +4,17 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
-import { insertOrder, type AddressBlock } from '../orders/orderStore';
+import { ownAddress } from '../data/addresses';
+import type { AddressBlock } from '../data/orders';
+import { settlePayment } from '../data/payments';
+import { deliverablePlace } from '../data/places';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import {
-  createPayment,
-  ONLINE_UNAVAILABLE,
-  onlinePaymentAvailable,
-  settlePayment,
-  type Provider,
-} from '../services/payments';
+import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull, type Provider } from '../services/payments';
+import { placeOrder } from '../services/placeOrder';
 import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
-import { bankDetails, mailOfflineOrder } from '../services/offlineOrder';
+import { bankDetails } from '../services/offlineOrder';
 import type { Settings } from '../settings';
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
@@ -79,9 +77,6 @@ export function paymentAnswer(
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, catalogue } = ctx;
-  const stockPoint = db.prepare(
-    'SELECT stock_point, village, taluk, district, state FROM pincodes WHERE pincode = ? AND deliverable = 1',
-  );
 
   interface Checkout {
     userId: number | null;
@@ -93,27 +88,27 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     ship: AddressBlock & { landmark: string };
   }
 
-  function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
+  async function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
     if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
+    await ctx.stock.freshFor(priced.value.map((l) => l.pack.id));
     const broken = orderRuleBroken(priced.value, 'customer');
     if (broken) return fail(reply, 400, broken);
-    const money = priceOrder(db, settings, sumLines(priced.value), {
+    const money = await priceOrder(db, settings, sumLines(priced.value), {
       coupon: c.coupon,
       online: c.mode === 'online',
       withShipping: true,
       minimum: settings.minOrderCustomer,
     });
     if (!money.ok) return fail(reply, 400, money.message);
-    const point = stockPoint.get(c.ship.pincode) as
-      | { stock_point: string | null; village: string; taluk: string; district: string; state: string }
-      | undefined;
+    const point = await deliverablePlace(db, c.ship.pincode);
     if (!point?.stock_point) return fail(reply, 400, 'Stock point is not available for this pincode.');
     const m = money.value;
     const provider: Provider = c.provider ?? 'instamojo';
-    const { order, payment } = db.transaction(() => {
-      const order = insertOrder(db, {
+    const placed = await placeOrder(
+      ctx,
+      {
         kind: 'customer',
         user_id: c.userId,
         payment_mode: c.mode,
@@ -125,11 +120,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ship: c.ship,
         party: { village: point.village, taluk: point.taluk, district: point.district, state: point.state },
         lines: priced.value.map((l) => toOrderLine(l)),
-      });
-      const payment = c.mode === 'online' ? createPayment(db, order, provider) : undefined;
-      return { order, payment };
-    })();
-    if (!payment) mailOfflineOrder(db, settings, order);
+      },
+      c.mode === 'online' ? provider : undefined,
+    );
+    if (!placed.ok) return fail(reply, 400, placed.message);
+    const { order, payment } = placed;
     return paymentAnswer(settings, ctx.origin(req), order, payment, 'online_instamojo');
   }
 
@@ -178,13 +173,16 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const savedId = b.ShippingDetails.SA_Id;
     if (savedId !== undefined) {
       // A saved address is used as stored, and only the owner's.
-      const row = db
-        .prepare('SELECT * FROM shipping_addresses WHERE id = ? AND user_id = ?')
-        .get(savedId, user.id) as
-        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
-        | undefined;
+      const row = await ownAddress(db, savedId, user.id);
       if (!row) return fail(reply, 400, 'Choose one of your shipping addresses');
-      ship = { ...row };
+      ship = {
+        name: row.name,
+        email: row.email,
+        mobile: row.mobile,
+        address: row.address,
+        pincode: row.pincode,
+        landmark: row.landmark,
+      };
     } else {
       const a = parseOr400(shippingAddressBody, b.ShippingDetails, reply);
       if (!a.ok) return reply;
@@ -219,7 +217,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
-    const r = settlePayment(db, p.data.requestId, p.data.paymentId, 'customer');
+    const r = await settlePayment(db, p.data, paysInFull, 'customer');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

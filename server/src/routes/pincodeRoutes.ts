@@ -4,6 +4,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { pincode } from '../http/schemas';
+import { askToBeNotified, storeAvailabilityRequest } from '../data/enquiries';
+import { deliverablePincodes, deliverablePlace } from '../data/places';
 import { takeThrottle, tooMany } from '../http/throttle';
 
 // The availability record comes from a guest form or from the account details, so its
@@ -24,41 +26,31 @@ const availabilityBody = z.object({
   SNL_Address: looseText(300),
   SNL_Notify: z.enum(['N', 'Y']).optional(),
 });
+const contact = (b: z.infer<typeof availabilityBody>) => ({
+  name: b.SNL_CustomerName,
+  mobile: b.SNL_MobileNumber,
+  email: b.SNL_EmailId,
+  address: b.SNL_Address,
+});
 const refParam = z.object({ id: z.string().regex(/^[a-f0-9]{16}$/, 'unknown request') });
 
 export function pincodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const stockPoint = db.prepare('SELECT stock_point FROM pincodes WHERE pincode = ? AND deliverable = 1');
 
   app.get('/api/pincode/DeliveryAvailablePincodes', async () =>
-    (
-      db.prepare('SELECT pincode FROM pincodes WHERE deliverable = 1 ORDER BY pincode').all() as {
-        pincode: string;
-      }[]
-    ).map((r) => ({ PinCode: r.pincode })),
+    (await deliverablePincodes(db)).map((pin) => ({ PinCode: pin })),
   );
 
   app.post('/api/pincode/CheckStockistAvailability', async (req, reply) => {
     const body = parseOr400(availabilityBody, req.body, reply);
     if (!body.ok) return reply;
     const b = body.data;
-    const point = stockPoint.get(b.SNL_Pincode) as { stock_point: string | null } | undefined;
+    const point = await deliverablePlace(db, b.SNL_Pincode);
     if (point?.stock_point) return { Message: 'Stock point available', StockPoint: point.stock_point };
-    if (!takeThrottle(ctx, req, 'enquiry', b.SNL_EmailId)) return tooMany(reply, 'enquiry');
+    if (!(await takeThrottle(ctx, req, 'enquiry', b.SNL_EmailId))) return tooMany(reply, 'enquiry');
     // Kept so that a later notify request can refer to it; the reference is the 400's Message.
     const ref = randomBytes(8).toString('hex');
-    db.prepare(
-      `INSERT INTO availability_requests (ref, name, mobile, email, pincode, address, notify, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(
-      ref,
-      b.SNL_CustomerName,
-      b.SNL_MobileNumber,
-      b.SNL_EmailId,
-      b.SNL_Pincode,
-      b.SNL_Address,
-      Date.now(),
-    );
+    await storeAvailabilityRequest(db, ref, b.SNL_Pincode, contact(b));
     return fail(reply, 400, ref);
   });
 
@@ -68,13 +60,8 @@ export function pincodeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const body = parseOr400(availabilityBody, req.body, reply);
     if (!body.ok) return reply;
     const b = body.data;
-    const r = db
-      .prepare(
-        `UPDATE availability_requests SET notify = 1, name = ?, mobile = ?, email = ?, address = ?
-         WHERE ref = ? AND pincode = ?`,
-      )
-      .run(b.SNL_CustomerName, b.SNL_MobileNumber, b.SNL_EmailId, b.SNL_Address, p.data.id, b.SNL_Pincode);
-    if (r.changes === 0) return fail(reply, 404, 'No such availability request');
+    if (!(await askToBeNotified(db, p.data.id, b.SNL_Pincode, contact(b))))
+      return fail(reply, 404, 'No such availability request');
     return { Message: 'We will let you know when a stock point serves this pincode' };
   });
 }

@@ -4,6 +4,8 @@ import { currentUser, requireRole } from '../auth/tokens';
 import { productImage } from '../catalogue/catalogue';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
+import { firstAddressOf } from '../data/addresses';
+import { addCartLine, cartOf, emptyCart, removeCartLine } from '../data/stockistCart';
 import { orderRuleBroken } from '../services/orderRules';
 
 const addBody = z.object({
@@ -17,28 +19,13 @@ const removeParams = z.object({
   packId: z.coerce.number().int().positive().max(99_999_999),
 });
 
-interface CartRow {
-  product_id: number;
-  pack_id: number;
-  quantity: number;
-}
-
 export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, catalogue } = ctx;
   const stockist = { preHandler: requireRole(db, 'Stockiest') };
-  const listCart = db.prepare(
-    'SELECT product_id, pack_id, quantity FROM stockist_cart WHERE user_id = ? ORDER BY added_at, rowid',
-  );
-  const insertLine = db.prepare(
-    'INSERT OR IGNORE INTO stockist_cart (user_id, product_id, pack_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)',
-  );
 
   app.get('/api/StockiestStore/GetStockiestAddress', stockist, async (req) => {
     const u = currentUser(req);
-    const ship = db
-      .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id LIMIT 1')
-      .get(u.id) as
-      { name: string; mobile: string; address: string; landmark: string; pincode: string } | undefined;
+    const ship = await firstAddressOf(db, u.id);
     return {
       BillingDetails: {
         R_Name: u.name,
@@ -59,7 +46,7 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/api/StockiestStore/GetStockiestCart', stockist, async (req) => {
     const origin = ctx.origin(req);
-    const rows = listCart.all(currentUser(req).id) as CartRow[];
+    const rows = await cartOf(db, currentUser(req).id);
     return rows.flatMap((r) => {
       const product = catalogue.products.get(r.product_id);
       const pack = catalogue.packs.get(r.pack_id);
@@ -87,11 +74,15 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const product = catalogue.products.get(ProductId);
     if (!pack || !product || pack.product_id !== ProductId)
       return fail(reply, 404, 'This product or pack size does not exist');
+    await ctx.stock.freshFor([pack.id]);
     const broken = orderRuleBroken([{ product, pack, quantity: Quantity, deal: undefined }], 'stockist');
     if (broken) return fail(reply, 400, broken);
-    const added = insertLine.run(currentUser(req).id, ProductId, PackagingId, Quantity, Date.now());
-    if (added.changes === 0)
-      return fail(reply, 400, 'This product with this pack size is already in your cart');
+    const added = await addCartLine(db, currentUser(req).id, {
+      product_id: ProductId,
+      pack_id: PackagingId,
+      quantity: Quantity,
+    });
+    if (!added) return fail(reply, 400, 'This product with this pack size is already in your cart');
     return { Message: 'Added to cart' };
   });
 
@@ -99,16 +90,12 @@ export function stockistCartRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const p = parseOr400(removeParams, req.params, reply);
     if (!p.ok) return reply;
     // Removing a line that is already gone is not an error: a repeated tap must not alarm the user.
-    db.prepare('DELETE FROM stockist_cart WHERE user_id = ? AND product_id = ? AND pack_id = ?').run(
-      currentUser(req).id,
-      p.data.productId,
-      p.data.packId,
-    );
+    await removeCartLine(db, currentUser(req).id, p.data.productId, p.data.packId);
     return { Message: 'Removed' };
   });
 
   app.delete('/api/StockiestStore/RemoveAllItem', stockist, async (req) => {
-    db.prepare('DELETE FROM stockist_cart WHERE user_id = ?').run(currentUser(req).id);
+    await emptyCart(db, currentUser(req).id);
     return { Message: 'Cart emptied' };
   });
 }

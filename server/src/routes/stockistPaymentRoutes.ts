@@ -3,18 +3,15 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
-import { insertOrder } from '../orders/orderStore';
+import { firstAddressOf } from '../data/addresses';
+import { settlePayment } from '../data/payments';
+import { cartOf, removeCartLines } from '../data/stockistCart';
 import { priceOrder } from '../services/orderPricing';
 import { orderRuleBroken } from '../services/orderRules';
-import {
-  createPayment,
-  ONLINE_UNAVAILABLE,
-  onlinePaymentAvailable,
-  settlePayment,
-} from '../services/payments';
+import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull } from '../services/payments';
+import { placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
-import { mailOfflineOrder } from '../services/offlineOrder';
 
 const stockistBody = z.object({
   // The return address is the server's own result page; a caller-chosen one is never followed.
@@ -38,30 +35,23 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const body = parseOr400(stockistBody, req.body, reply);
       if (!body.ok) return reply;
       const user = currentUser(req);
-      const cart = db
-        .prepare(
-          'SELECT product_id, pack_id, quantity FROM stockist_cart WHERE user_id = ? ORDER BY added_at, rowid',
-        )
-        .all(user.id) as { product_id: number; pack_id: number; quantity: number }[];
+      const cart = await cartOf(db, user.id);
       if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
+      await ctx.stock.freshFor(cart.map((l) => l.pack_id));
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
       const broken = orderRuleBroken(priced.value, 'stockist');
       if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
       if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
-      const money = priceOrder(db, settings, sumLines(priced.value), {
+      const money = await priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
         withShipping: false,
         minimum: settings.minOrderStockist,
       });
       if (!money.ok) return fail(reply, 400, money.message);
-      const ship = db
-        .prepare('SELECT * FROM shipping_addresses WHERE user_id = ? ORDER BY id LIMIT 1')
-        .get(user.id) as
-        | { name: string; email: string; mobile: string; address: string; pincode: string; landmark: string }
-        | undefined;
+      const ship = await firstAddressOf(db, user.id);
       const bill = {
         name: user.name,
         email: user.email,
@@ -69,8 +59,9 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         address: user.address,
         pincode: user.pincode,
       };
-      const { order, payment } = db.transaction(() => {
-        const order = insertOrder(db, {
+      const placed = await placeOrder(
+        ctx,
+        {
           kind: 'stockist',
           user_id: user.id,
           payment_mode: body.data.PaymentMode,
@@ -79,7 +70,16 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
           ...money.value,
           coupon: (body.data.CouponCode ?? '').trim(),
           bill,
-          ship: ship ? { ...ship } : { ...bill, landmark: '' },
+          ship: ship
+            ? {
+                name: ship.name,
+                email: ship.email,
+                mobile: ship.mobile,
+                address: ship.address,
+                pincode: ship.pincode,
+                landmark: ship.landmark,
+              }
+            : { ...bill, landmark: '' },
           party: {
             door_no: user.door_no,
             street: user.street,
@@ -89,15 +89,13 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
             state: user.state,
           },
           lines: priced.value.map((l) => toOrderLine(l)),
-        });
+        },
+        online ? 'instamojo' : undefined,
         // The order takes the cart lines it was made from; lines added meanwhile stay.
-        const take = db.prepare(
-          'DELETE FROM stockist_cart WHERE user_id = ? AND product_id = ? AND pack_id = ?',
-        );
-        for (const l of cart) take.run(user.id, l.product_id, l.pack_id);
-        return { order, payment: online ? createPayment(db, order, 'instamojo') : undefined };
-      })();
-      if (!payment) mailOfflineOrder(db, settings, order);
+        (trx) => removeCartLines(trx, user.id, cart),
+      );
+      if (!placed.ok) return fail(reply, 400, placed.message);
+      const { order, payment } = placed;
       return paymentAnswer(settings, ctx.origin(req), order, payment, 'online');
     },
   );
@@ -106,7 +104,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     const p = confirmParams.safeParse(req.params);
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
-    const r = settlePayment(db, p.data.requestId, p.data.paymentId, 'stockist');
+    const r = await settlePayment(db, p.data, paysInFull, 'stockist');
     if (!r.ok) return fail(reply, 400, 'Payment failed');
     return { Message: 'Payment successfull', OrderNo: r.order.order_no };
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { passwordWasRight, startPasswordCheck } from '../auth/passwordChecks';
-import { issueToken, type UserRow } from '../auth/tokens';
+import { issueToken } from '../auth/tokens';
+import { userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
 import { perAddressLoginLimit } from '../http/security';
 import { takeThrottle } from '../http/throttle';
@@ -25,7 +26,6 @@ function refuse(description: string) {
 
 export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, settings, hashing } = ctx;
-  const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
 
   app.post('/TOKEN', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
     const form = tokenForm.safeParse(req.body);
@@ -36,17 +36,17 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     const { username, password } = form.data;
     const email = username.toLowerCase();
-    if (!startPasswordCheck(db, email, settings.maxFailedLoginsPerHour)) {
+    if (!(await startPasswordCheck(db, email, settings.maxFailedLoginsPerHour))) {
       return reply.code(429).send(refuse(LOCKED_MESSAGE));
     }
-    const user = findUser.get(email) as UserRow | undefined;
+    const user = await userByEmail(db, email);
     const ok = await hashing.verify(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) return reply.code(400).send(refuse('The user name or password is incorrect.'));
-    passwordWasRight(db, email);
+    await passwordWasRight(db, email);
     if (!user.confirmed) {
       // The first link may have expired or been lost: a right password earns a new one.
-      const sent = takeThrottle(ctx, req, 'mail', user.email);
-      if (sent) mailConfirmation(ctx, req, user);
+      const sent = await takeThrottle(ctx, req, 'mail', user.email);
+      if (sent) await mailConfirmation(ctx, req, user);
       return reply
         .code(400)
         .send(
@@ -57,7 +57,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
           ),
         );
     }
-    const { token, expiresIn } = issueToken(db, user.id, settings.tokenTtlHours);
+    const { token, expiresIn } = await issueToken(db, user.id, settings.tokenTtlHours);
     return reply.header('Cache-Control', 'no-store').send({
       access_token: token,
       token_type: 'bearer',

@@ -1,11 +1,14 @@
 // Fills an empty database with the demo catalogue and pincodes, and (never by itself in
 // production) the demo accounts and their history. Demo passwords are hashed at seed time.
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Engine } from '../data/engine';
+import type { NewOrderLine as OrderLineInput } from '../data/schema';
+import { insertOrder, packLineFacts } from '../data/orders';
+import type { Db } from '../data/store';
 import { hashPassword } from '../auth/passwords';
 import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
 import { buildCatalogue } from './catalogueData';
-import { insertOrder, type OrderLineInput } from '../orders/orderStore';
 import { round2 } from './random';
 
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
@@ -42,39 +45,59 @@ const PINCODES: [string, number, string | null, string, string, string, string][
   ['400001', 1, null, 'Fort', 'Mumbai City', 'Mumbai', 'Maharashtra'],
 ];
 
-function insertCatalogue(db: Db): void {
+/** Inserts rows in slices that stay below both engines' limits on statement parameters. */
+async function insertAll<T extends keyof SeedTables>(db: Db, table: T, rows: readonly SeedTables[T][]) {
+  for (let i = 0; i < rows.length; i += 200) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 200) as never)
+      .execute();
+  }
+}
+type SeedTables = {
+  categories: ReturnType<typeof buildCatalogue>['categories'][number];
+  subcategories: ReturnType<typeof buildCatalogue>['subcategories'][number];
+  products: ReturnType<typeof buildCatalogue>['products'][number];
+  packs: ReturnType<typeof buildCatalogue>['packs'][number];
+  offer_products: ReturnType<typeof buildCatalogue>['offers'][number] & { position: number };
+  deals: ReturnType<typeof buildCatalogue>['deals'][number];
+  pincodes: {
+    pincode: string;
+    deliverable: number;
+    stock_point: string | null;
+    village: string;
+    taluk: string;
+    district: string;
+    state: string;
+  };
+};
+
+async function insertCatalogue(db: Db): Promise<void> {
   const data = buildCatalogue();
-  const cat = db.prepare('INSERT INTO categories (id, name, position) VALUES (@id, @name, @position)');
-  data.categories.forEach((r) => cat.run(r));
-  const sub = db.prepare(
-    'INSERT INTO subcategories (id, category_id, name, position) VALUES (@id, @category_id, @name, @position)',
+  await insertAll(db, 'categories', data.categories);
+  await insertAll(db, 'subcategories', data.subcategories);
+  await insertAll(db, 'products', data.products);
+  await insertAll(db, 'packs', data.packs);
+  await insertAll(
+    db,
+    'offer_products',
+    data.offers.map((o, i) => ({ ...o, position: i + 1 })),
   );
-  data.subcategories.forEach((r) => sub.run(r));
-  const prod = db.prepare(
-    `INSERT INTO products (id, subcategory_id, code, name, short_description, long_description, institutional, position)
-     VALUES (@id, @subcategory_id, @code, @name, @short_description, @long_description, @institutional, @position)`,
+  await insertAll(db, 'deals', data.deals);
+  await db.insertInto('coupons').values({ code: VALID_COUPON, percent: 10 }).execute();
+  await insertAll(
+    db,
+    'pincodes',
+    PINCODES.map(([pincode, deliverable, stock_point, village, taluk, district, state]) => ({
+      pincode,
+      deliverable,
+      stock_point,
+      village,
+      taluk,
+      district,
+      state,
+    })),
   );
-  data.products.forEach((r) => prod.run(r));
-  const pack = db.prepare(
-    `INSERT INTO packs (id, product_id, position, size, uom, pack_type, cmoq, smoq, open_stock, customer_price,
-       stockist_price, mrp, customer_discount, vat_rate, has_image)
-     VALUES (@id, @product_id, @position, @size, @uom, @pack_type, @cmoq, @smoq, @open_stock, @customer_price,
-       @stockist_price, @mrp, @customer_discount, @vat_rate, @has_image)`,
-  );
-  data.packs.forEach((r) => pack.run(r));
-  const offer = db.prepare(
-    'INSERT INTO offer_products (subcategory_id, product_id) VALUES (@subcategory_id, @product_id)',
-  );
-  data.offers.forEach((r) => offer.run(r));
-  const deal = db.prepare(
-    'INSERT INTO deals (kind, pack_id, discount, min_qty, max_qty) VALUES (@kind, @pack_id, @discount, @min_qty, @max_qty)',
-  );
-  data.deals.forEach((r) => deal.run(r));
-  db.prepare('INSERT INTO coupons (code, percent) VALUES (?, ?)').run(VALID_COUPON, 10);
-  const pin = db.prepare(
-    'INSERT INTO pincodes (pincode, deliverable, stock_point, village, taluk, district, state) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  PINCODES.forEach((p) => pin.run(...p));
 }
 
 interface SeedUser {
@@ -95,48 +118,34 @@ interface SeedUser {
   };
 }
 
-function insertUser(db: Db, u: SeedUser, hash: string): number {
+async function insertUser(db: Db, u: SeedUser, hash: string): Promise<number> {
   const p = u.parts ?? { door_no: '', street: '', village: '', taluk: '', district: '', state: '' };
-  const info = db
-    .prepare(
-      `INSERT INTO users (email, password_hash, role, confirmed, name, mobile, address, pincode,
-         door_no, street, village, taluk, district, state, created_at)
-       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.email,
-      hash,
-      u.role,
-      u.name,
-      u.mobile,
-      u.address,
-      u.pincode,
-      p.door_no,
-      p.street,
-      p.village,
-      p.taluk,
-      p.district,
-      p.state,
-      Date.UTC(2024, 0, 1),
-    );
-  return Number(info.lastInsertRowid);
+  const row = await db
+    .insertInto('users')
+    .values({
+      email: u.email,
+      password_hash: hash,
+      role: u.role,
+      confirmed: 1,
+      name: u.name,
+      mobile: u.mobile,
+      address: u.address,
+      pincode: u.pincode,
+      ...p,
+      created_at: Date.UTC(2024, 0, 1),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-function line(db: Db, packId: number, quantity: number, price: 'customer' | 'stockist'): OrderLineInput {
-  const r = db
-    .prepare(
-      `SELECT p.id AS product_id, p.code, p.name, pa.size, pa.uom, pa.customer_price, pa.stockist_price
-       FROM packs pa JOIN products p ON p.id = pa.product_id WHERE pa.id = ?`,
-    )
-    .get(packId) as {
-    product_id: number;
-    code: string;
-    name: string;
-    size: number;
-    uom: string;
-    customer_price: number;
-    stockist_price: number;
-  };
+async function line(
+  db: Db,
+  packId: number,
+  quantity: number,
+  price: 'customer' | 'stockist',
+): Promise<OrderLineInput> {
+  const r = await packLineFacts(db, packId);
   return {
     product_id: r.product_id,
     pack_id: packId,
@@ -152,14 +161,14 @@ function line(db: Db, packId: number, quantity: number, price: 'customer' | 'sto
   };
 }
 
-function insertHistory(
+async function insertHistory(
   db: Db,
   settings: Settings,
   customerId: number,
   secondId: number,
   stockistId: number,
-): void {
-  const customerOrder = (
+): Promise<void> {
+  const customerOrder = async (
     userId: number,
     email: string,
     name: string,
@@ -171,8 +180,9 @@ function insertHistory(
     const shipping = subtotal >= settings.shippingFreeAbove ? 0 : settings.shippingFlatCharge;
     const total = round2(subtotal + shipping);
     const convenience = mode === 'online' ? round2((total * settings.convenienceFeePercent) / 100) : 0;
-    insertOrder(db, {
+    await insertOrder(db, {
       kind: 'customer',
+      stock: 'none',
       user_id: userId,
       payment_mode: mode,
       provider: mode === 'online' ? 'instamojo' : '',
@@ -208,31 +218,38 @@ function insertHistory(
       created_at: Date.UTC(2024, 4, day, 9, 30),
     });
   };
-  customerOrder(
+  const lines = (...l: [number, number][]) =>
+    Promise.all(l.map(([pack, q]) => line(db, pack, q, 'customer')));
+  await customerOrder(
     customerId,
     DEMO_CUSTOMER_EMAIL,
     'Asha Raman',
-    [line(db, 1, 2, 'customer'), line(db, 5, 1, 'customer')],
+    await lines([1, 2], [5, 1]),
     'online',
     3,
   );
-  customerOrder(customerId, DEMO_CUSTOMER_EMAIL, 'Asha Raman', [line(db, 12, 3, 'customer')], 'offline', 12);
-  customerOrder(
+  await customerOrder(customerId, DEMO_CUSTOMER_EMAIL, 'Asha Raman', await lines([12, 3]), 'offline', 12);
+  await customerOrder(
     customerId,
     DEMO_CUSTOMER_EMAIL,
     'Asha Raman',
-    [line(db, 20, 1, 'customer'), line(db, 33, 4, 'customer'), line(db, 41, 2, 'customer')],
+    await lines([20, 1], [33, 4], [41, 2]),
     'online',
     21,
   );
-  customerOrder(secondId, DEMO_SECOND_EMAIL, 'Ravi Kumar', [line(db, 8, 2, 'customer')], 'online', 15);
+  await customerOrder(secondId, DEMO_SECOND_EMAIL, 'Ravi Kumar', await lines([8, 2]), 'online', 15);
 
-  const poLines = [line(db, 2, 24, 'stockist'), line(db, 9, 12, 'stockist'), line(db, 15, 30, 'stockist')];
+  const poLines = [
+    await line(db, 2, 24, 'stockist'),
+    await line(db, 9, 12, 'stockist'),
+    await line(db, 15, 30, 'stockist'),
+  ];
   poLines[0] = { ...poLines[0]!, shipping: 40, tax: 12.5 };
   const subtotal = round2(poLines.reduce((s, l) => s + l.unit_price * l.quantity + l.shipping + l.tax, 0));
   const convenience = round2((subtotal * settings.convenienceFeePercent) / 100);
-  insertOrder(db, {
+  await insertOrder(db, {
     kind: 'stockist',
+    stock: 'none',
     user_id: stockistId,
     payment_mode: 'online',
     provider: 'instamojo',
@@ -267,24 +284,42 @@ const STOCKIST_BILL = {
   pincode: '560002',
 };
 
-export async function seedIfEmpty(db: Db, settings: Settings): Promise<void> {
-  seedCatalogueIfEmpty(db);
-  // Demo accounts have published passwords: a production database gets them only from the
-  // explicit seed command.
-  if (settings.seedDemo && !settings.production) await seedDemoAccounts(db, settings);
+async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export function seedCatalogueIfEmpty(db: Db): void {
-  db.transaction(() => {
-    const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-    if (seeded.n === 0) insertCatalogue(db);
-  })();
+async function hasDemoAccounts(db: Db): Promise<boolean> {
+  const found = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', DEMO_CUSTOMER_EMAIL)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+// Server processes starting together on one empty PostgreSQL seed it once.
+async function seedLock(trx: Db, engine: Engine): Promise<void> {
+  if (engine === 'postgres') await sql`select pg_advisory_xact_lock(7201)`.execute(trx);
+}
+
+export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): Promise<void> {
+  await seedCatalogueIfEmpty(db, engine);
+  // Demo accounts have published passwords: a production database gets them only from the
+  // explicit seed command.
+  if (settings.seedDemo && !settings.production) await seedDemoAccounts(db, engine, settings);
+}
+
+export async function seedCatalogueIfEmpty(db: Db, engine: Engine): Promise<void> {
+  if (await isSeeded(db)) return;
+  await db.transaction().execute(async (trx) => {
+    await seedLock(trx, engine);
+    if (!(await isSeeded(trx))) await insertCatalogue(trx);
+  });
 }
 
 /** The demo accounts, their addresses, cart and orders; nothing when they exist already. */
-export async function seedDemoAccounts(db: Db, settings: Settings): Promise<boolean> {
-  const exists = () => db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_CUSTOMER_EMAIL);
-  if (exists()) return false;
+export async function seedDemoAccounts(db: Db, engine: Engine, settings: Settings): Promise<boolean> {
+  if (await hasDemoAccounts(db)) return false;
   const logN = passwordLogN(settings);
   const users: SeedUser[] = [
     {
@@ -317,54 +352,74 @@ export async function seedDemoAccounts(db: Db, settings: Settings): Promise<bool
     },
   ];
   const hashes = await Promise.all(users.map((u) => hashPassword(u.password, logN)));
-  return db.transaction(() => {
-    if (exists()) return false;
-    const [customerId, secondId, stockistId] = users.map((u, i) => insertUser(db, u, hashes[i] ?? ''));
-    const addr = db.prepare(
-      'INSERT INTO shipping_addresses (user_id, name, mobile, email, address, pincode, landmark) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    addr.run(
-      customerId,
-      'Asha Raman',
-      '9876543210',
-      DEMO_CUSTOMER_EMAIL,
-      '45 Temple Street, Chickpet',
-      '560002',
-      'Near the clock tower',
-    );
-    addr.run(
-      customerId,
-      'Asha Raman (office)',
-      '9876543211',
-      DEMO_CUSTOMER_EMAIL,
-      '9 Janpath, Connaught Place',
-      '110001',
-      '',
-    );
-    addr.run(
-      secondId,
-      'Ravi Kumar',
-      '9123456780',
-      DEMO_SECOND_EMAIL,
-      '3 Beach Road, Fort Kochi',
-      '682001',
-      'Near the ferry',
-    );
-    addr.run(
-      stockistId,
-      STOCKIST_BILL.name,
-      STOCKIST_BILL.mobile,
-      DEMO_STOCKIST_EMAIL,
-      STOCKIST_BILL.address,
-      STOCKIST_BILL.pincode,
-      'Opposite the bus stand',
-    );
-    const cart = db.prepare(
-      'INSERT INTO stockist_cart (user_id, product_id, pack_id, quantity, added_at) VALUES (?, (SELECT product_id FROM packs WHERE id = ?), ?, ?, ?)',
-    );
-    cart.run(stockistId, 1, 1, 24, 1);
-    cart.run(stockistId, 7, 7, 24, 2);
-    insertHistory(db, settings, customerId!, secondId!, stockistId!);
+  return db.transaction().execute(async (trx) => {
+    await seedLock(trx, engine);
+    if (await hasDemoAccounts(trx)) return false;
+    const ids: number[] = [];
+    for (const [i, u] of users.entries()) ids.push(await insertUser(trx, u, hashes[i] ?? ''));
+    const [customerId, secondId, stockistId] = ids as [number, number, number];
+    const addresses: [number, string, string, string, string, string, string][] = [
+      [
+        customerId,
+        'Asha Raman',
+        '9876543210',
+        DEMO_CUSTOMER_EMAIL,
+        '45 Temple Street, Chickpet',
+        '560002',
+        'Near the clock tower',
+      ],
+      [
+        customerId,
+        'Asha Raman (office)',
+        '9876543211',
+        DEMO_CUSTOMER_EMAIL,
+        '9 Janpath, Connaught Place',
+        '110001',
+        '',
+      ],
+      [
+        secondId,
+        'Ravi Kumar',
+        '9123456780',
+        DEMO_SECOND_EMAIL,
+        '3 Beach Road, Fort Kochi',
+        '682001',
+        'Near the ferry',
+      ],
+      [
+        stockistId,
+        STOCKIST_BILL.name,
+        STOCKIST_BILL.mobile,
+        DEMO_STOCKIST_EMAIL,
+        STOCKIST_BILL.address,
+        STOCKIST_BILL.pincode,
+        'Opposite the bus stand',
+      ],
+    ];
+    await trx
+      .insertInto('shipping_addresses')
+      .values(
+        addresses.map(([user_id, name, mobile, email, address, pincode, landmark]) => ({
+          user_id,
+          name,
+          mobile,
+          email,
+          address,
+          pincode,
+          landmark,
+        })),
+      )
+      .execute();
+    const cartLine = async (packId: number, quantity: number, added_at: number) => {
+      const { product_id } = await packLineFacts(trx, packId);
+      await trx
+        .insertInto('stockist_cart')
+        .values({ user_id: stockistId, product_id, pack_id: packId, quantity, added_at })
+        .execute();
+    };
+    await cartLine(1, 24, 1);
+    await cartLine(7, 24, 2);
+    await insertHistory(trx, settings, customerId, secondId, stockistId);
     return true;
-  })();
+  });
 }

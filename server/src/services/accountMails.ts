@@ -12,10 +12,10 @@ interface Recipient {
   name: string;
 }
 
-export function mailConfirmation(ctx: ServerContext, req: HostOf, user: Recipient): void {
-  const secret = newMailLink(ctx.db, user.id, 'confirm', CONFIRM_TTL_HOURS);
+export async function mailConfirmation(ctx: ServerContext, req: HostOf, user: Recipient): Promise<void> {
+  const secret = await newMailLink(ctx.db, user.id, 'confirm', CONFIRM_TTL_HOURS);
   const link = `${ctx.origin(req)}/account/confirm?token=${secret}`;
-  sendMail(
+  await sendMail(
     ctx.db,
     user.email,
     'Confirm your registration',
@@ -25,10 +25,10 @@ export function mailConfirmation(ctx: ServerContext, req: HostOf, user: Recipien
 }
 
 /** A new reset link; the account's older ones stop working. */
-export function mailReset(ctx: ServerContext, req: HostOf, user: Recipient): void {
-  const secret = newMailLink(ctx.db, user.id, 'reset', RESET_TTL_HOURS);
+export async function mailReset(ctx: ServerContext, req: HostOf, user: Recipient): Promise<void> {
+  const secret = await newMailLink(ctx.db, user.id, 'reset', RESET_TTL_HOURS);
   const link = `${ctx.origin(req)}/account/reset?token=${secret}`;
-  sendMail(
+  await sendMail(
     ctx.db,
     user.email,
     'Reset your password',

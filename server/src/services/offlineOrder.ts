@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { OrderRow } from '../orders/orderStore';
+import type { Db } from '../data/store';
+import type { OrderRow } from '../data/schema';
 import type { Settings } from '../settings';
 import { formatPaise } from './money';
 import { amountDuePaise } from './payments';
@@ -15,10 +15,10 @@ export function bankDetails(settings: Settings) {
 }
 
 /** A bank-transfer order: the buyer gets the order number and where to pay, by mail. */
-export function mailOfflineOrder(db: Db, settings: Settings, order: OrderRow): void {
+export async function mailOfflineOrder(db: Db, settings: Settings, order: OrderRow): Promise<void> {
   const amount = formatPaise(amountDuePaise(order));
   const body =
     `Your order ${order.order_no} is generated. Please pay Rs. ${amount} through IMPS, NEFT or RTGS to ` +
     `${settings.bankName}, ${settings.bankBranch} Branch, Account No.: ${settings.bankAccount}, IFSC Code: ${settings.bankIfsc}.`;
-  sendMail(db, order.bill_email, `Order ${order.order_no}`, body, '');
+  await sendMail(db, order.bill_email, `Order ${order.order_no}`, body, '');
 }

@@ -1,6 +1,7 @@
 // The money of one order, all from the server: lines, shipping, coupon, convenience fee.
 // Every figure is whole paise; the order row keeps rupees (paise / 100).
-import type { Db } from '../db';
+import { couponPercent as storedCoupon } from '../data/catalogueRows';
+import type { Db } from '../data/store';
 import type { Settings } from '../settings';
 import { convenienceFeePaise, moneyFigures, percentOf, toPaise, toRupees } from './money';
 import { shippingCharge } from './shipping';
@@ -15,22 +16,23 @@ export interface OrderMoney {
 
 export type Money = { ok: true; value: OrderMoney } | { ok: false; message: string };
 
-export function couponPercent(db: Db, code: string | undefined): number | undefined | 'invalid' {
+export async function couponPercent(
+  db: Db,
+  code: string | undefined,
+): Promise<number | undefined | 'invalid'> {
   const c = (code ?? '').trim();
   if (c === '') return undefined;
-  const row = db.prepare('SELECT percent FROM coupons WHERE code = ?').get(c) as
-    { percent: number } | undefined;
-  return row ? row.percent : 'invalid';
+  return (await storedCoupon(db, c)) ?? 'invalid';
 }
 
 /** The amounts of an order as the order row keeps them (rupees), from a subtotal in paise. */
-export function priceOrder(
+export async function priceOrder(
   db: Db,
   settings: Settings,
   subtotalPaise: number,
   opts: { coupon: string | undefined; online: boolean; withShipping: boolean; minimum: number },
-): Money {
-  const coupon = couponPercent(db, opts.coupon);
+): Promise<Money> {
+  const coupon = await couponPercent(db, opts.coupon);
   if (coupon === 'invalid') return { ok: false, message: 'Invalid coupon' };
   const shipping = opts.withShipping ? shippingCharge(settings, subtotalPaise) : 0;
   const grand = subtotalPaise + shipping;

@@ -1,0 +1,255 @@
+// Every table of the store, typed once: queries read rows of these shapes without casts.
+// Flags are 0/1 integers and times are milliseconds since 1970 on both engines.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface CategoriesTable {
+  id: number;
+  name: string;
+  position: number;
+}
+export interface SubcategoriesTable {
+  id: number;
+  category_id: number;
+  name: string;
+  position: number;
+}
+export interface ProductsTable {
+  id: number;
+  subcategory_id: number;
+  code: string;
+  name: string;
+  short_description: string;
+  long_description: string;
+  institutional: number;
+  position: number;
+}
+export interface OfferProductsTable {
+  subcategory_id: number;
+  product_id: number;
+  position: Generated<number>;
+}
+export interface PacksTable {
+  id: number;
+  product_id: number;
+  position: number;
+  size: number;
+  uom: string;
+  pack_type: string;
+  cmoq: number;
+  smoq: number;
+  open_stock: number;
+  customer_price: number;
+  stockist_price: number;
+  mrp: number;
+  customer_discount: number;
+  vat_rate: number;
+  has_image: Generated<number>;
+}
+export interface DealsTable {
+  id: Generated<number>;
+  kind: 'deal' | 'day';
+  pack_id: number;
+  discount: number;
+  min_qty: number;
+  max_qty: number;
+}
+export interface CouponsTable {
+  code: string;
+  percent: number;
+}
+export interface PincodesTable {
+  pincode: string;
+  deliverable: number;
+  stock_point: string | null;
+  village: Generated<string>;
+  taluk: Generated<string>;
+  district: Generated<string>;
+  state: Generated<string>;
+}
+
+export type UserRole = 'Customer' | 'Stockiest';
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: UserRole;
+  confirmed: number;
+  name: string;
+  mobile: string;
+  address: string;
+  pincode: string;
+  door_no: Generated<string>;
+  street: Generated<string>;
+  village: Generated<string>;
+  taluk: Generated<string>;
+  district: Generated<string>;
+  state: Generated<string>;
+  created_at: number;
+}
+export interface TokensTable {
+  hash: string;
+  user_id: number;
+  expires_at: number;
+}
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+export interface MailLinksTable {
+  hash: string;
+  user_id: number;
+  kind: 'confirm' | 'reset';
+  expires_at: number;
+  used: Generated<number>;
+}
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  link: string;
+  at: number;
+}
+export interface ShippingAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  address: string;
+  pincode: string;
+  landmark: string;
+}
+export interface StockistCartTable {
+  user_id: number;
+  product_id: number;
+  pack_id: number;
+  quantity: number;
+  added_at: number;
+}
+
+export type OrderKind = 'customer' | 'stockist';
+export type OrderStatus = 'pending' | 'paid' | 'failed' | 'offline';
+/**
+ * What the order did to the packs' stock: 'none' (history from before stock was kept),
+ * 'held' (taken, given back if never paid), 'kept' (taken for good), 'returned' (given back).
+ */
+export type StockState = 'none' | 'held' | 'kept' | 'returned';
+export interface OrdersTable {
+  id: Generated<number>;
+  kind: OrderKind;
+  user_id: number | null;
+  order_no: string;
+  enc_id: string;
+  created_at: number;
+  payment_mode: string;
+  provider: string;
+  status: OrderStatus;
+  subtotal: number;
+  discount: number;
+  shipping: number;
+  convenience: number;
+  total: number;
+  coupon: string;
+  bill_name: string;
+  bill_email: string;
+  bill_mobile: string;
+  bill_address: string;
+  bill_pincode: string;
+  ship_name: string;
+  ship_email: string;
+  ship_mobile: string;
+  ship_address: string;
+  ship_pincode: string;
+  ship_landmark: string;
+  party_json: Generated<string>;
+  stock_state: Generated<StockState>;
+}
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  pack_id: number;
+  product_code: string;
+  name: string;
+  pack_size: string;
+  uom: string;
+  quantity: number;
+  unit_price: number;
+  shipping: number;
+  tax: number;
+  is_deal: number;
+}
+export type PaymentProvider = 'instamojo' | 'paytm';
+export interface PaymentsTable {
+  request_id: string;
+  payment_id: string;
+  order_id: number;
+  provider: PaymentProvider;
+  amount: number;
+  status: 'created' | 'paid' | 'failed';
+  confirmed: Generated<number>;
+  paytm_name: string | null;
+}
+export interface AvailabilityRequestsTable {
+  id: Generated<number>;
+  ref: string;
+  name: string;
+  mobile: string;
+  email: string;
+  pincode: string;
+  address: string;
+  notify: number;
+  created_at: number;
+}
+export interface InstitutionalEnquiriesTable {
+  id: Generated<number>;
+  organisation: string;
+  details: string;
+  product_ids: string;
+  created_at: number;
+}
+/** Test-only fault rules, kept in the store so that every server process on it applies them. */
+export interface FaultRulesTable {
+  id: Generated<number>;
+  route: string;
+  delay_ms: number;
+  status: number;
+  malformed: number;
+  drop_connection: number;
+  /** Uses left; null = every request. */
+  times_left: number | null;
+}
+
+export interface Database {
+  categories: CategoriesTable;
+  subcategories: SubcategoriesTable;
+  products: ProductsTable;
+  offer_products: OfferProductsTable;
+  packs: PacksTable;
+  deals: DealsTable;
+  coupons: CouponsTable;
+  pincodes: PincodesTable;
+  users: UsersTable;
+  tokens: TokensTable;
+  rate_counters: RateCountersTable;
+  mail_links: MailLinksTable;
+  outbox: OutboxTable;
+  shipping_addresses: ShippingAddressesTable;
+  stockist_cart: StockistCartTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  payments: PaymentsTable;
+  availability_requests: AvailabilityRequestsTable;
+  institutional_enquiries: InstitutionalEnquiriesTable;
+  fault_rules: FaultRulesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderLineRow = Selectable<OrderLinesTable>;
+export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'order_id' | 'id'>;
+export type PaymentRow = Selectable<PaymentsTable>;
+export type AddressRow = Selectable<ShippingAddressesTable>;
+export type PackStockRow = Pick<Selectable<PacksTable>, 'id' | 'open_stock'>;

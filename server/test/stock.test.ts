@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BuiltApp } from '../src/app';
+import { setPackStock } from '../src/data/stock';
+import { releaseDueStock } from '../src/services/stockRelease';
+import { GUEST_DETAILS, json, testServer, wireLine } from './helpers';
+import { onPostgres } from './store';
+
+let s: BuiltApp;
+beforeEach(async () => {
+  s = await testServer({ stockHoldMinutes: 30 });
+});
+afterEach(async () => {
+  await s.app.close();
+});
+
+const PRODUCT = 200102;
+interface Pack {
+  PackagingModels: { PA_Id: number; PA_OpenStock: number | string };
+  PricingModels: { PR_CustomerPrice: number };
+}
+
+async function packShown(packId: number): Promise<number> {
+  const view = json<{ PacksizeAndPricingList: Pack[] }[]>(
+    await s.app.inject(`//api/ProductView/${PRODUCT}/200000`),
+  );
+  const pack = view[0]!.PacksizeAndPricingList.find((p) => p.PackagingModels.PA_Id === packId)!;
+  return Number(pack.PackagingModels.PA_OpenStock);
+}
+
+/** A pack of the product with `stock` packs left, and how many make one order over the minimum. */
+async function packWithStock(stock: number) {
+  const product = s.ctx.catalogue.products.get(PRODUCT)!;
+  const pack = product.packs[0]!;
+  await setPackStock(s.ctx.db, pack.id, stock);
+  s.ctx.stock.changed();
+  return { packId: pack.id, perOrder: Math.ceil(300 / pack.customer_price) };
+}
+
+function order(packId: number, quantity: number, mode: 'online' | 'offline') {
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/PaymentApp/Guest',
+    payload: {
+      UnRegisteredUserVelmoCartProducts: [wireLine(PRODUCT, packId, quantity, 0)],
+      CustomerGuestDetails: GUEST_DETAILS,
+      PaymentMode: mode,
+      Provider: 'instamojo',
+    },
+  });
+}
+
+async function pay(gatewayUrl: string) {
+  return s.app.inject({
+    method: 'POST',
+    url: new URL(gatewayUrl).pathname,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'action=pay',
+  });
+}
+
+describe('stock', () => {
+  it('runs on the engine of this run', () => {
+    expect(s.ctx.engine).toBe(onPostgres() ? 'postgres' : 'sqlite');
+  });
+
+  it('is taken by an order and shown at once; an order for more than is left takes nothing', async () => {
+    const { packId, perOrder } = await packWithStock(0);
+    await setPackStock(s.ctx.db, packId, perOrder * 2 - 1);
+    s.ctx.stock.changed();
+    expect(await packShown(packId)).toBe(perOrder * 2 - 1);
+
+    expect((await order(packId, perOrder, 'offline')).statusCode).toBe(200);
+    expect(await packShown(packId)).toBe(perOrder - 1);
+
+    const refused = await order(packId, perOrder, 'online');
+    expect(refused.statusCode).toBe(400);
+    expect(json(refused).Message).toMatch(/packs are in stock|out of stock/);
+    expect(await packShown(packId)).toBe(perOrder - 1);
+  });
+
+  it('is given back by an unpaid online order after the hold time, and its payment is then refused', async () => {
+    const { packId, perOrder } = await packWithStock(0);
+    await setPackStock(s.ctx.db, packId, perOrder * 2);
+    s.ctx.stock.changed();
+    const unpaid = json<{ Value: string }>(await order(packId, perOrder, 'online'));
+    const paid = json<{ Value: string }>(await order(packId, perOrder, 'online'));
+    expect((await pay(paid.Value)).statusCode).toBe(303);
+    expect(await packShown(packId)).toBe(0);
+
+    // Not before the hold time is over.
+    expect(await releaseDueStock(s.ctx, Date.now() + 29 * 60_000)).toBe(0);
+    // Then once only, and never for the order paid at the gateway.
+    expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(1);
+    expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(0);
+    expect(await packShown(packId)).toBe(perOrder);
+
+    const late = await pay(unpaid.Value);
+    expect(late.statusCode).toBe(410);
+    expect(late.body).toContain('expired');
+  });
+
+  it('lets one of many concurrent orders have the last packs', async () => {
+    const { packId, perOrder } = await packWithStock(0);
+    await setPackStock(s.ctx.db, packId, perOrder * 3);
+    s.ctx.stock.changed();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => order(packId, perOrder, 'offline')));
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(3);
+    for (const r of answers.filter((a) => a.statusCode !== 200)) expect(json(r).Message).toBeTruthy();
+    expect(await packShown(packId)).toBe(0);
+  });
+});
