@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: devHttp },
   server: devHttp ? { cleartext: true } : {},
+  plugins: {
+    // Light icons on the header's dark green, from the first frame on.
+    StatusBar: { style: 'DARK', backgroundColor: '#0b6e4f', overlaysWebView: false },
+  },
 };
 
 export default config;

@@ -4,6 +4,7 @@ import { ionicPerScreen } from './build/ionicPerScreen';
 import { precompress } from './build/precompress';
 import { preloadBanner } from './build/preloadBanner';
 import { baseurlProblem } from './src/shell/baseurlRule';
+import { webShell } from './webShell';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -20,7 +21,7 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress()],
+    plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress(), webShell()],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',

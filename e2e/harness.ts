@@ -88,7 +88,11 @@ export const launchOptions: LaunchOptions = {
   ],
 };
 
-/** A phone-sized page (390×844, touch) with the Android or iOS browser's user agent. */
+/**
+ * A phone-sized page (390×844, touch) with the Android or iOS browser's user
+ * agent. Without the web build's offline shell (its service worker), as on a
+ * device, unless a test asks for it.
+ */
 export function phoneContextOptions(look: 'md' | 'ios' = 'md'): BrowserContextOptions {
   return {
     viewport: { width: 390, height: 844 },
@@ -96,6 +100,7 @@ export function phoneContextOptions(look: 'md' | 'ios' = 'md'): BrowserContextOp
     hasTouch: true,
     isMobile: true,
     userAgent: UA[look],
+    serviceWorkers: 'block',
   };
 }
 

@@ -82,6 +82,13 @@ const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="72"
   <text x="70" y="50" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="40" fill="#fff">Velmo</text>
 </svg>`;
 
+// The shop's mark alone, the one source of the app's icons and splash screens
+// (scripts/icons.ts): small enough inside its square for an adaptive icon's mask.
+const markSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <circle cx="512" cy="512" r="340" fill="#fff"/>
+  <path d="M382 412 l130 260 l130 -260" fill="none" stroke="#0b6e4f" stroke-width="76" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
 /**
  * Re-packs a rendered PNG (the fallback) as a palette PNG and writes its AVIF
  * and WebP copies in each width. The encoders' settings are fixed, so the same
@@ -115,6 +122,7 @@ async function main(): Promise<void> {
     await page.locator('svg').screenshot({ path: file, omitBackground: transparent });
   };
   await render(logoSvg, join(images, 'logo.png'), true);
+  await render(markSvg, join(appDir, 'assets', 'logo.png'), true);
   const banners: Array<[string, string]> = [
     ['Natural Care', 'Herbal hair, skin and oral care'],
     ['Home Essentials', 'Everything your home needs, delivered'],

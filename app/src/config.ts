@@ -1,4 +1,5 @@
 // Build-time settings (VITE_… environment) with defaults that point at the reference server.
+import { APP_VERSION } from './appVersion';
 import { DEFAULT_MONEY_FIGURES, type MoneyFigures } from './shared/money';
 
 const env = import.meta.env;
@@ -51,7 +52,7 @@ export function loadConfig(): AppConfig {
   const site = (env.VITE_SITE_ORIGIN || baseurl).replace(/\/+$/, '');
   return {
     baseurl,
-    appVersion: '1.5',
+    appVersion: APP_VERSION,
     storePage: env.VITE_STORE_PAGE || 'https://play.google.com/store/apps/details?id=com.velmo.shop',
     partner: 200000,
     minimum_Order: 250,

@@ -202,3 +202,39 @@ describe('accessibility: every screen, both looks', () => {
     }
   }
 });
+
+describe('spoken names and focus', () => {
+  it('the cart button says how many items the badge shows; the search box keeps the focus as search opens', async () => {
+    const page = await opened('md');
+    const badge = (await page.locator('.nav-cart .nav-badge').textContent()) ?? '';
+    expect(await page.locator('.nav-cart').getAttribute('aria-label')).toBe(
+      `Cart, ${badge} ${badge === '1' ? 'item' : 'items'}`,
+    );
+    await page.locator('.search-input').click();
+    await page.waitForURL(/#\/search$/);
+    await page.locator('.screen-search').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('search-input'))).toBe(true);
+  });
+
+  it('every checkout field has a label and its autofill token', async () => {
+    const page = await opened('md');
+    await page.locator('.nav-cart').click();
+    await page.locator('[data-test=proceed]').click();
+    await page.locator('[data-test=tab-guest]').click();
+    const field = (n: string) => page.locator(`[data-field=${n}]`).locator('input, textarea').first();
+    const tokens: Record<string, string> = {
+      GuestBillingName: 'name',
+      GuestBillingMobileNumber: 'tel',
+      GuestBillingEmail: 'email',
+      GuestBillingAddress: 'street-address',
+      GuestBillingPincode: 'postal-code',
+    };
+    for (const [name, token] of Object.entries(tokens)) {
+      await expect.poll(() => field(name).getAttribute('autocomplete')).toBe(token);
+      // The accessible name comes from the visible label, not the placeholder.
+      expect(
+        await field(name).evaluate((el) => (el as HTMLInputElement).labels?.[0]?.textContent?.trim() ?? ''),
+      ).not.toBe('');
+    }
+  });
+});

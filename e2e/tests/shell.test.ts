@@ -142,8 +142,11 @@ describe('navigation', () => {
     await page.waitForURL(/#\/categorylist$/);
     await pressBack(page);
     await page.waitForURL(/#\/homepage$/);
-    await pressBack(page);
-    await pressBack(page);
+    // Two quick presses (a later press would close the open dialog).
+    await page.evaluate(() => {
+      window.__velmo!.pressBack();
+      window.__velmo!.pressBack();
+    });
     const a = await alertText(page);
     expect(a.header).toBe('Are you sure? \nDo you want to Close The Application?');
     await settled(page);

@@ -24,10 +24,6 @@ export interface NetworkPort {
 export interface DevicePort {
   exitApp(): void;
   openExternal(url: string): void;
-  /** Registers the device back-button handler (replaces the platform default). */
-  onBackButton(handler: () => void): void;
-  /** Runs cb once the device reports it is ready. */
-  onReady(cb: () => void): void;
 }
 
 export interface Clock {

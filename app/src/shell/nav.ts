@@ -1,12 +1,17 @@
 import { ref, type Component, type InjectionKey, type Ref, type ShallowRef } from 'vue';
 import type { Router } from 'vue-router';
+import type { Place, ScrollArea } from './keepPlace';
 import type { Nav } from './screenContext';
 
 export interface ShellNav extends Nav {
   /** Bumped by reload(); part of the content area's key so the view remounts. */
   readonly reloads: Ref<number>;
   /** The shell hands over its scrolling area once mounted. */
-  setScroller(scrollToTop: () => void): void;
+  setScroller(area: ScrollArea): void;
+  /** The route `path` is being left: keep where its screen is scrolled to. */
+  leaving(path: string): void;
+  /** The route `path` is shown: at its top, or where it was left when it was reached by going back. */
+  entered(path: string): void;
 }
 
 /**
@@ -17,26 +22,49 @@ export interface ShellNav extends Nav {
  */
 export function createNav(router: Router): ShellNav {
   const reloads = ref(0);
-  let scroller: (() => void) | undefined;
+  let area: ScrollArea | undefined;
+  const places = new Map<string, Place>();
+  let backTo: string | undefined;
+  let stopRestoring: (() => void) | undefined;
   const later = (fn: () => void) => void setTimeout(fn, 0);
+  const go = (path: string) =>
+    later(() => {
+      const from = router.currentRoute.value.path;
+      if (from === path) reloads.value++;
+      // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
+      else if (from === '/') void router.replace(path);
+      else void router.push(path);
+    });
   return {
     reloads,
     go(path) {
-      later(() => {
-        const from = router.currentRoute.value.path;
-        if (from === path) reloads.value++;
-        // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
-        else if (from === '/') void router.replace(path);
-        else void router.push(path);
-      });
+      backTo = undefined;
+      go(path);
+    },
+    back(path) {
+      backTo = path;
+      go(path);
     },
     reload() {
       later(() => reloads.value++);
     },
     current: () => router.currentRoute.value.path,
-    scrollToTop: () => scroller?.(),
-    setScroller(fn) {
-      scroller = fn;
+    scrollToTop: () => area?.toTop(),
+    setScroller(a) {
+      area = a;
+    },
+    leaving(path) {
+      stopRestoring?.();
+      stopRestoring = undefined;
+      const place = area?.place(path);
+      if (place) places.set(path, place);
+      else places.delete(path);
+    },
+    entered(path) {
+      area?.toTop();
+      const place = backTo === path ? places.get(path) : undefined;
+      backTo = undefined;
+      if (place && area) stopRestoring = area.restore(path, place);
     },
   };
 }

@@ -22,5 +22,5 @@ export async function onBackKeyDown(
     return;
   }
   shell.back_button_count = 0;
-  ctx.nav.go('/' + shell.PreviousPageName);
+  ctx.nav.back('/' + shell.PreviousPageName);
 }

@@ -16,6 +16,8 @@ import type {
 export interface Nav {
   /** Go to a route path such as "/homepage". */
   go(path: string): void;
+  /** Go back to a route path: like go(), and its screen is scrolled to where it was left once its rows are there. */
+  back(path: string): void;
   /** Run the current route's handler again with a fresh screen state. */
   reload(): void;
   /** The current route path. */

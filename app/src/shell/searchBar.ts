@@ -9,7 +9,7 @@ export function onfsearch(ctx: Ctx): void {
 
 /** Back arrow: return to the screen before the search and empty the box. */
 export function searchbackclick(ctx: Ctx): void {
-  ctx.nav.go('/' + ctx.shell.PreviousPageName);
+  ctx.nav.back('/' + ctx.shell.PreviousPageName);
   ctx.shell.searchText = '';
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { placeAt, scrollTopFor } from '../../src/shell/keepPlace';
 import { createNav } from '../../src/shell/nav';
 import { settle } from '../fixtures/fakeContext';
 
@@ -39,5 +40,54 @@ describe('shell navigation', () => {
     await settle();
     expect(nav.reloads.value).toBe(before + 2);
     expect(nav.current()).toBe('/categorylist');
+  });
+});
+
+describe('place kept for going back', () => {
+  const rows = [
+    { top: 0, bottom: 200 },
+    { top: 208, bottom: 420 },
+    { top: 428, bottom: 640 },
+  ];
+  it.each([
+    ['the top', 0, undefined],
+    ['inside the second row', 300, { row: 1, into: 92 }],
+    ['the gap above the third row', 425, { row: 2, into: -3 }],
+    ['below every row', 700, undefined],
+  ])('a view scrolled to %s is kept as %j', (_n, scrollTop, place) => {
+    expect(placeAt(rows, scrollTop)).toEqual(place);
+  });
+
+  it.each([
+    ['the row is there and the list tall enough', rows, 1000, 300],
+    ['the row is not there yet', rows.slice(0, 1), 1000, undefined],
+    ['the list is still too short to scroll there', rows, 250, undefined],
+  ])('restoring when %s', (_n, now, maxScrollTop, top) => {
+    expect(scrollTopFor({ row: 1, into: 92 }, now, maxScrollTop)).toBe(top);
+  });
+
+  it('only going back restores a screen; a plain visit starts at the top', async () => {
+    const { router, nav } = setup();
+    const seen: string[] = [];
+    let shown = 0;
+    nav.setScroller({
+      toTop: () => seen.push('top'),
+      place: (path) => (path === '/categorylist' ? { row: 4 + shown++, into: 10 } : undefined),
+      restore: (path, place) => (seen.push(`restore ${path} row ${place.row}`), () => seen.push('stop')),
+    });
+    router.beforeEach((_to, from) => void (from.path !== '/' && nav.leaving(from.path)));
+    router.afterEach((to, from) => void (from.path !== '/' && nav.entered(to.path)));
+    await router.replace('/');
+    for (const step of [
+      () => nav.go('/categorylist'),
+      () => nav.go('/homepage'),
+      () => nav.back('/categorylist'),
+      () => nav.go('/homepage'),
+      () => nav.go('/categorylist'),
+    ]) {
+      step();
+      await settle();
+    }
+    expect(seen).toEqual(['top', 'top', 'restore /categorylist row 4', 'stop', 'top', 'top']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { CLOSE_TITLE, onBackKeyDown } from '../../src/shell/onBackKeyDown';
+import { backPress, installBackButton, SCREEN_BACK_PRIORITY } from '../../src/shell/backButton';
 import { logout } from '../../src/shell/logout';
 import { onfsearch, searchbackclick, searchcrossclick } from '../../src/shell/searchBar';
 import { panelCategories, panelEntries } from '../../src/shell/sidePanelEntries';
@@ -47,6 +48,75 @@ describe('back button', () => {
     await onBackKeyDown(ctx);
     expect(ctx.device.exited).toBe(1);
     expect(ctx.nav.visits).toEqual([]);
+  });
+});
+
+describe('back button through the toolkit', () => {
+  // What is open above the screen: a stack of overlays and the side panel.
+  function layers(overlays: number, menu: boolean) {
+    const open = { overlays, menu, closed: [] as string[] };
+    return {
+      open,
+      closeTopOverlay: async () =>
+        open.overlays > 0 ? (open.overlays--, open.closed.push('overlay'), true) : false,
+      closeMenu: async () => (open.menu ? ((open.menu = false), open.closed.push('menu'), true) : false),
+    };
+  }
+  const onProductView = () => {
+    const ctx = createFakeContext();
+    for (const p of ['homepage', 'categorylist', 'fullview'] as const) enterScreen(ctx, p);
+    return ctx;
+  };
+
+  it.each([
+    ['an overlay over the side panel', 2, true, ['overlay']],
+    ['the side panel', 0, true, ['menu']],
+  ] as const)(
+    'with %s open, a press closes the topmost and does nothing else',
+    async (_n, overlays, menu, closed) => {
+      const ctx = onProductView();
+      const l = layers(overlays, menu);
+      await backPress(ctx, l);
+      await settle();
+      expect(l.open.closed).toEqual(closed);
+      expect(ctx.nav.visits).toEqual([]);
+      expect(ctx.ui.shown).toEqual([]);
+    },
+  );
+
+  it('with nothing open, goes one step back, and on a home asks to close the app', async () => {
+    const ctx = onProductView();
+    const l = layers(0, false);
+    await backPress(ctx, l);
+    await settle();
+    expect(ctx.nav.visits).toEqual(['/categorylist']);
+
+    enterScreen(ctx, 'homepage');
+    await backPress(ctx, l);
+    await settle();
+    expect(ctx.ui.shown.map((d) => d.title)).toEqual([CLOSE_TITLE]);
+  });
+
+  it("registers one handler per press, below the toolkit's overlay and side-panel priorities", async () => {
+    const doc = new EventTarget();
+    const ctx = onProductView();
+    installBackButton(ctx, layers(0, false), doc);
+    const registered: number[] = [];
+    let run: (() => unknown) | undefined;
+    const ev = Object.assign(new Event('ionBackButton'), {
+      detail: {
+        register(priority: number, handler: () => unknown) {
+          registered.push(priority);
+          run = handler;
+        },
+      },
+    });
+    doc.dispatchEvent(ev);
+    expect(registered).toEqual([SCREEN_BACK_PRIORITY]);
+    expect(SCREEN_BACK_PRIORITY).toBeLessThan(99);
+    await run?.();
+    await settle();
+    expect(ctx.nav.visits).toEqual(['/categorylist']);
   });
 });
 
