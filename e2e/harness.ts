@@ -16,6 +16,7 @@ import { chromiumPath } from './chromium';
 import { PASSWORD_KEY, USERNAME_KEY } from '../app/src/shell/storedKeys';
 // Types window.__velmo.
 import type {} from '../app/src/shell/testHookType';
+import type { FaultRequest as FaultRule } from '../server/src/http/fault';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const screenshotDir = join(here, 'screenshots');
@@ -28,15 +29,6 @@ export interface Stack {
   fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
-}
-
-export interface FaultRule {
-  route: string;
-  delayMs?: number;
-  status?: number;
-  malformed?: true;
-  drop?: true;
-  times?: number;
 }
 
 /** The reference server on a free port, fault mode on, serving the test build of the app. */

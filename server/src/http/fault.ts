@@ -17,6 +17,9 @@ const ruleSchema = z.object({
   times: z.number().int().min(1).max(1_000_000).optional(),
 });
 
+/** A rule as tests post it to `/__fault` (route prefix such as "/api/HomePageSearch/", or "*"). */
+export type FaultRequest = z.input<typeof ruleSchema>;
+
 export function isApiPath(path: string): boolean {
   return path.startsWith('/api/') || path === '/TOKEN' || path.startsWith('/TOKEN?');
 }
