@@ -194,9 +194,11 @@ async function load(urls: string[], requests?: Req[], path = '') {
 }
 type Load = Awaited<ReturnType<typeof load>>;
 
+// A server that has run for a while: its hot paths compiled, its caches filled. A second at
+// light load left part of the compiling inside the measured runs.
 async function warm(url: string, w: Workload) {
-  for (const r of w.reads) await autocannon({ url: url + r.path, connections: 10, duration: 1 });
   await autocannon({ url, connections: 10, duration: 1, requests: w.mixed });
+  for (const r of w.reads) await autocannon({ url: url + r.path, connections: CONNECTIONS, duration: 3 });
 }
 
 async function startJsonServer(dir: string, w: Workload): Promise<{ url: string; child: ChildProcess }> {

@@ -9,7 +9,7 @@ import { newCache, type ServerContext } from './http/context';
 import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
-import { publicOrigin, type HostOf } from './http/origin';
+import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
@@ -35,18 +35,20 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   });
   const { db, engine } = store;
   // Only called while requests are served, by which time `app` exists.
-  const origin = (req?: HostOf) => publicOrigin(settings, app.server, req);
+  let listener: ReturnType<typeof boundAddress> | undefined;
+  const origin = (req?: HostOf) => publicOrigin(settings, (listener ??= boundAddress(app.server)), req);
   let ctx: ServerContext;
   try {
     await seedIfEmpty(db, engine, settings);
     const catalogue = await loadCatalogue(db);
+    const stock = new LiveStock(db, catalogue);
     ctx = {
       db,
       engine,
       settings,
       catalogue,
-      cache: newCache(catalogue),
-      stock: new LiveStock(db, catalogue),
+      cache: newCache(catalogue, stock),
+      stock,
       hashing: newHashing(settings),
       origin,
     };

@@ -14,6 +14,9 @@ interface Compiled {
   /** Text pieces; a slot sits between each two. */
   parts: string[];
   packIds: number[];
+  /** The answer as last sent, and the stock version it was filled at. */
+  body: Buffer | undefined;
+  filledAt: number;
 }
 
 function compile(text: string): Compiled {
@@ -26,28 +29,43 @@ function compile(text: string): Compiled {
     last = m.index + m[0].length;
   }
   parts.push(text.slice(last));
-  return { parts, packIds };
+  return { parts, packIds, body: undefined, filledAt: -1 };
 }
 
 export class AnswerCache {
-  private readonly map = new Map<string, Compiled>();
+  private readonly map = new Map<string, Compiled | null>();
   constructor(
     /** The JSON of a pack's current stock. */
     private readonly stockJson: (packId: number) => string,
+    /** Changes whenever any pack's stock does. */
+    private readonly stockVersion: () => number,
     private readonly max = 5000,
   ) {}
 
-  get(key: string, build: () => unknown): string {
+  /**
+   * The answer's UTF-8 bytes, or undefined when `build` found nothing (that is cached too).
+   * The bytes are made again only when stock has changed since they were last sent: a read is
+   * then a lookup, with no text to join or encode.
+   */
+  get(key: string, build: () => object): Buffer;
+  get(key: string, build: () => object | null | undefined): Buffer | undefined;
+  get(key: string, build: () => object | null | undefined): Buffer | undefined {
     let hit = this.map.get(key);
     if (hit === undefined) {
-      hit = compile(JSON.stringify(build()));
+      const value = build();
+      hit = value === undefined || value === null ? null : compile(JSON.stringify(value));
       // Unbounded keys (search texts, Host headers) must not grow memory forever.
       if (this.map.size >= this.max) this.map.clear();
       this.map.set(key, hit);
     }
-    if (hit.packIds.length === 0) return hit.parts[0] ?? '';
-    let out = hit.parts[0] ?? '';
-    for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
-    return out;
+    if (hit === null) return undefined;
+    const version = hit.packIds.length === 0 ? 0 : this.stockVersion();
+    if (hit.body === undefined || hit.filledAt !== version) {
+      let out = hit.parts[0] ?? '';
+      for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
+      hit.body = Buffer.from(out, 'utf8');
+      hit.filledAt = version;
+    }
+    return hit.body;
   }
 }

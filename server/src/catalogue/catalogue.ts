@@ -111,7 +111,7 @@ export function categoryList(cat: Catalogue): unknown[] {
 }
 
 /** The category tree of one category; "All" gives every category. Undefined for an unknown id. */
-export function categoryTree(cat: Catalogue, id: number, role: Role, origin: string): unknown | undefined {
+export function categoryTree(cat: Catalogue, id: number, role: Role, origin: string): object | undefined {
   const chosen =
     id === ALL_CATEGORY_ID
       ? cat.categories.filter((c) => c.id !== ALL_CATEGORY_ID)
@@ -168,7 +168,7 @@ export function dealList(cat: Catalogue, kind: 'deal' | 'day', origin: string): 
     .filter((r) => r !== undefined);
 }
 
-export function searchProducts(cat: Catalogue, key: string, origin: string): unknown {
+export function searchProducts(cat: Catalogue, key: string, origin: string): object {
   const needle = key.toLocaleLowerCase('en');
   const hits = [...cat.products.values()].filter(
     (p) => p.id >= 200000 && p.id <= 500000 && p.name.toLocaleLowerCase('en').includes(needle),

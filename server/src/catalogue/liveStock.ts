@@ -9,6 +9,8 @@ import type { Catalogue } from './catalogue';
 export class LiveStock {
   private readAt = 0;
   private reading: Promise<void> | undefined;
+  /** Goes up whenever a pack's stock shown here changes (cached answers are refilled then). */
+  version = 0;
 
   constructor(
     private readonly db: Db,
@@ -27,7 +29,10 @@ export class LiveStock {
   apply(rows: readonly PackStockRow[]): void {
     for (const r of rows) {
       const pack = this.catalogue.packs.get(r.id);
-      if (pack) pack.open_stock = r.open_stock;
+      if (pack && pack.open_stock !== r.open_stock) {
+        pack.open_stock = r.open_stock;
+        this.version++;
+      }
     }
   }
 

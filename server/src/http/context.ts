@@ -20,9 +20,12 @@ export interface ServerContext {
   origin(req?: HostOf): string;
 }
 
-export function newCache(catalogue: Catalogue): AnswerCache {
-  return new AnswerCache((packId) => {
-    const pack = catalogue.packs.get(packId);
-    return JSON.stringify(pack ? openStock(pack) : 0);
-  });
+export function newCache(catalogue: Catalogue, stock: LiveStock): AnswerCache {
+  return new AnswerCache(
+    (packId) => {
+      const pack = catalogue.packs.get(packId);
+      return JSON.stringify(pack ? openStock(pack) : 0);
+    },
+    () => stock.version,
+  );
 }

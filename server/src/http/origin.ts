@@ -10,6 +10,22 @@ export interface HostOf {
   headers: { host?: string | undefined };
 }
 
+/**
+ * The listener's address, asked once it is bound: it does not change while the server runs, and
+ * asking the socket is a system call that links and headers would otherwise make per request.
+ */
+export function boundAddress(server: Listener): Listener {
+  let bound: AddressInfo | undefined;
+  return {
+    address() {
+      if (bound) return bound;
+      const addr = server.address();
+      if (addr && typeof addr === 'object') bound = addr;
+      return addr;
+    },
+  };
+}
+
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/;
 
 /**

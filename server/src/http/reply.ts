@@ -11,9 +11,9 @@ export function fail(
   return reply.code(status).send({ Message: message, ...extra });
 }
 
-/** JSON text that is already serialised (cached catalogue answers). */
-export function sendJsonText(reply: FastifyReply, text: string) {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** JSON that is already serialised (cached catalogue answers are its UTF-8 bytes). */
+export function sendJsonText(reply: FastifyReply, json: string | Buffer) {
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 export function zodMessage(err: z.ZodError): string {

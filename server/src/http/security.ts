@@ -1,6 +1,7 @@
 // Response headers (CSP and the other helmet headers), CORS and the per-address login limit.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
@@ -82,12 +83,32 @@ export function corsAllows(settings: Settings, origin: string, requestOrigin: st
   );
 }
 
+type HelmetOptions = NonNullable<Parameters<typeof helmet>[0]>;
+
+/** The helmet headers of one answer, as a header map (helmet writes them to a response). */
+function helmetHeaders(middleware: ReturnType<typeof helmet>, req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = String(value);
+    },
+    removeHeader: () => undefined,
+  } as unknown as ServerResponse;
+  middleware(req, recorder, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
+// Distinct public origins times framed-or-not; more than this means odd Host headers.
+const MAX_HEADER_SETS = 64;
+
 export async function registerSecurity(
   app: FastifyInstance,
   settings: Settings,
   origin: (req?: HostOf) => string,
 ): Promise<void> {
-  await app.register(helmet, {
+  const options: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin) },
     // The app's pictures are loaded by the device apps from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -96,9 +117,25 @@ export async function registerSecurity(
     xFrameOptions: false,
     strictTransportSecurity: settings.production ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('X-Frame-Options', isFramedPage(req.url) ? 'SAMEORIGIN' : 'DENY');
+  };
+  const middleware = helmet(options);
+  // The headers depend only on the public origin and on whether the page may be framed, so each
+  // set is built once: building them per answer was a large part of a cached read's cost.
+  const sets = new Map<string, Record<string, string>>();
+  app.addHook('onRequest', (req, reply, done) => {
+    const framed = isFramedPage(req.url);
+    const key = `${framed ? 'f' : 'n'} ${origin(req)}`;
+    let set = sets.get(key);
+    if (set === undefined) {
+      set = {
+        ...helmetHeaders(middleware, req.raw),
+        'X-Frame-Options': framed ? 'SAMEORIGIN' : 'DENY',
+      };
+      if (sets.size >= MAX_HEADER_SETS) sets.clear();
+      sets.set(key, set);
+    }
+    reply.headers(set);
+    done();
   });
   await app.register(cors, {
     // A loopback name of this port counts as the own origin outside production, as in links.

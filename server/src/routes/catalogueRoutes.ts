@@ -36,15 +36,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (!p.success) return fail(reply, 400, 'Invalid category id');
       await ctx.stock.fresh();
       const origin = ctx.origin(req);
-      const key = `tree:${role}:${origin}:${p.data.id}`;
-      let missing = false;
-      const text = cache.get(key, () => {
-        const t = categoryTree(catalogue, p.data.id, role, origin);
-        if (t === undefined) missing = true;
-        return t ?? null;
-      });
-      if (missing || text === 'null') return fail(reply, 404, 'Category not found');
-      return sendJsonText(reply, text);
+      const body = cache.get(`tree:${role}:${origin}:${p.data.id}`, () =>
+        categoryTree(catalogue, p.data.id, role, origin),
+      );
+      if (!body) return fail(reply, 404, 'Category not found');
+      return sendJsonText(reply, body);
     };
   app.get('/api/homepage/productCategory/:id', tree('customer'));
   app.get(
@@ -59,12 +55,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (!p.success) return fail(reply, 400, 'Invalid product id');
       await ctx.stock.fresh();
       const origin = ctx.origin(req);
-      const text = cache.get(
-        `view:${role}:${origin}:${p.data.id}`,
-        () => productView(catalogue, p.data.id, role, origin) ?? null,
+      const body = cache.get(`view:${role}:${origin}:${p.data.id}`, () =>
+        productView(catalogue, p.data.id, role, origin),
       );
-      if (text === 'null') return fail(reply, 404, 'Product not found');
-      return sendJsonText(reply, text);
+      if (!body) return fail(reply, 404, 'Product not found');
+      return sendJsonText(reply, body);
     };
   app.get('/api/ProductView/:id/:partner', view('customer'));
   app.get(
