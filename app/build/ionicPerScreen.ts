@@ -35,7 +35,8 @@ export function ionicRegistry(wrapperSource: string): IonicRegistry {
     if (source) definers.set(m[1] as string, source);
   }
   // The icon's wrapper registers its element when it is first set up, not through a factory.
-  const setUp = /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{)\s*([\w$]+)\(\);/g;
+  const setUp =
+    /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{)\s*([\w$]+)\(\);/g;
   for (const m of wrapperSource.matchAll(setUp)) {
     const source = sources.get(m[3] as string);
     if (source) definers.set(m[2] as string, source);
