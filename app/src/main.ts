@@ -4,10 +4,10 @@
 // start inside that pause.
 import { beginLaunch } from './shell/launch';
 
-// The ports (device plugins, stores) load inside the pause too: only the
-// pause itself must not wait for any of them.
-const ports = import('./platform/createPorts').then((m) => m.createPorts());
-beginLaunch(ports);
+// The pause begins before anything more is fetched; the ports (device
+// plugins, stores) load inside it too: only the pause itself must not wait
+// for any of them.
+const { ports } = beginLaunch(() => import('./platform/createPorts').then((m) => m.createPorts()));
 const booting = import('./shell/boot');
 // The toolkit is the bulk of the code: fetch and evaluate it alongside.
 void import('./shell/ionic').catch(() => undefined);

@@ -115,6 +115,26 @@ describe('start-up', () => {
   });
 });
 
+describe('banners', () => {
+  it('advance by themselves, loop on from the last to the first, and a dot shows its banner', async () => {
+    const { page } = await t.open();
+    await waitForHome(page);
+    const shownDot = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.banner-dot')].findIndex((d) => d.matches('.banner-dot-shown')),
+      );
+    const left = () => page.evaluate(() => document.querySelector('.banner-track')!.scrollLeft);
+    expect(await page.locator('.banner-dot').count()).toBe(3);
+    // Every step forwards: 1, 2, 3, then the first again.
+    for (const next of [1, 2, 0]) await expect.poll(shownDot, { timeout: 10_000 }).toBe(next);
+    await expect.poll(left, { timeout: 5_000 }).toBeLessThan(1);
+    await page.locator('.banner-dot').nth(2).click();
+    await expect.poll(shownDot).toBe(2);
+    const width = await page.evaluate(() => document.querySelector('.banner-track')!.clientWidth);
+    await expect.poll(left).toBeCloseTo(2 * width, 0);
+  });
+});
+
 describe('version gate', () => {
   it('a server asking for "1.50" shows the "sorry" dialog with Cancel and Download', async () => {
     const old = await startStack({ settings: { appVersion: '1.50' } });

@@ -16,17 +16,21 @@ let pending: HeadStart | undefined;
 
 /**
  * Runs first thing at launch, while the spinner of the page's own markup is on
- * screen: reads the stored login and begins start-up's pause, so the rest of
- * the app (framework, toolkit, home screens) loads inside the pause rather
- * than before it.
+ * screen: begins start-up's pause, then starts loading the ports and reads the
+ * stored login from them, so the rest of the app (framework, toolkit, home
+ * screens) loads inside the pause rather than before it.
  */
-export function beginLaunch(ports: Promise<Ports>, pauseMs = START_PAUSE_MS): HeadStart {
-  const login = ports.then((p) => storedLogin(p)).catch(() => null);
+export function beginLaunch(
+  loadPorts: () => Promise<Ports>,
+  pauseMs = START_PAUSE_MS,
+): HeadStart & { ports: Promise<Ports> } {
   const pause = new Promise<void>((resolve) => setTimeout(resolve, pauseMs));
   // Lets a start-up trace show where the pause began.
   performance.mark('velmo:pause');
+  const ports = loadPorts();
+  const login = ports.then((p) => storedLogin(p)).catch(() => null);
   pending = { login, pause };
-  return pending;
+  return { ...pending, ports };
 }
 
 /** The launch's head start, handed to the first start-up run only; reloads wait afresh. */

@@ -85,15 +85,15 @@ describe('start-up with the launch head start', () => {
     const { ctx } = setup();
     ctx.store.set('velmo_username', 'a@x.test');
     ctx.secure.data.set('velmo_password', 'pw');
-    const head = beginLaunch(Promise.resolve(ctx as unknown as Ports), 0);
-    expect(takeHeadStart()).toBe(head);
+    const head = beginLaunch(() => Promise.resolve(ctx as unknown as Ports), 0);
+    expect(takeHeadStart()).toEqual({ login: head.login, pause: head.pause });
     expect(takeHeadStart()).toBeUndefined();
     await head.pause;
     expect(await head.login).toEqual({ username: 'a@x.test', password: 'pw' });
   });
 
   it('a launch whose stores fail to open reads as no stored login', async () => {
-    const head = beginLaunch(Promise.reject(new Error('no storage')), 0);
+    const head = beginLaunch(() => Promise.reject(new Error('no storage')), 0);
     takeHeadStart();
     expect(await head.login).toBeNull();
   });
