@@ -33,6 +33,13 @@ export default defineConfig(({ command, mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
         },
+        output: {
+          codeSplitting: {
+            // The icon element (and its own runtime) is used by many screens but not by the
+            // shell: a chunk of its own keeps it out of the toolkit that loads at start-up.
+            groups: [{ name: 'ion-icon', test: /[\\/]ionicons[\\/]components[\\/]/ }],
+          },
+        },
       },
     },
     server: {

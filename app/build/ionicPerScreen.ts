@@ -34,10 +34,20 @@ export function ionicRegistry(wrapperSource: string): IonicRegistry {
     const source = sources.get(m[4] as string);
     if (source) definers.set(m[1] as string, source);
   }
+  // The icon's wrapper registers its element when it is first set up, not through a factory.
+  const setUp =
+    /(const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{)\s*([\w$]+)\(\);/g;
+  for (const m of wrapperSource.matchAll(setUp)) {
+    const source = sources.get(m[3] as string);
+    if (source) definers.set(m[2] as string, source);
+  }
   return {
     definers,
     strip: (code) =>
       code
+        .replace(setUp, (all, head: string, name: string, ident: string) =>
+          definers.has(name) && sources.has(ident) ? head : all,
+        )
         // A few wrappers lack the pure mark and would stay in the build unused.
         .replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(')
         .replace(made, (all, name: string, factory: string, tag: string | undefined, ident: string) => {

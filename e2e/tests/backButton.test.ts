@@ -103,9 +103,8 @@ describe('back button with nothing open', () => {
 describe('place kept', () => {
   /** The content area's scroll offset and the name of the row at the view's top edge. */
   const viewTop = (page: Page) =>
-    page.evaluate(async () => {
-      const content = document.querySelector('ion-content.shell-content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
+    page.evaluate(() => {
+      const scroller = document.querySelector('.shell-content') as HTMLElement;
       const edge = scroller.getBoundingClientRect().top;
       const rows = Array.from(document.querySelectorAll('.screen-categorylist .product-row'));
       const row = rows.find((r) => r.getBoundingClientRect().bottom > edge + 1);
@@ -120,10 +119,7 @@ describe('place kept', () => {
     const { page } = await t.open();
     await onCategoryList(page);
     await expect.poll(() => page.locator('.product-row').count()).toBeGreaterThan(12);
-    await page.evaluate(async () => {
-      const content = document.querySelector('ion-content.shell-content') as HTMLIonContentElement;
-      await content.scrollToPoint(0, 1600);
-    });
+    await page.evaluate(() => (document.querySelector('.shell-content') as HTMLElement).scrollTo(0, 1600));
     const left = await viewTop(page);
     expect(left.scrollTop).toBeGreaterThan(1000);
     const loads: string[] = [];

@@ -69,7 +69,7 @@ export async function cartWorth(stack: Stack, atLeast = 400): Promise<Record<str
 /** From the home screen through the cart icon to the cart screen, then "Proceed to Checkout". */
 export async function proceedToCheckout(page: Page, onCart?: () => Promise<unknown>): Promise<void> {
   await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
-  await page.locator('ion-button.nav-cart').click();
+  await page.locator('.nav-cart').click();
   await page.waitForSelector('.screen-viewcart [data-test=cart-row]', { timeout: 10_000 });
   await onCart?.();
   await page.locator('[data-test=proceed]').click();

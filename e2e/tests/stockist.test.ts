@@ -13,7 +13,7 @@ import {
 
 const t = useStack();
 
-const badge = (page: Page) => page.locator('ion-button.nav-cart-stockiest ion-badge');
+const badge = (page: Page) => page.locator('.nav-cart-stockiest .nav-badge');
 
 /** The open alert's title and text; an alert without a title has no title element. */
 async function alertText(page: Page, timeout = 10_000): Promise<{ header: string; message: string }> {
@@ -107,7 +107,7 @@ describe('stockist road', () => {
       await page.locator('ion-loading').waitFor({ state: 'detached' });
       await shot(page, `stockist-fullview-${look}`);
 
-      await page.locator('ion-button.nav-cart-stockiest').click();
+      await page.locator('.nav-cart-stockiest').click();
       const rows = page.locator('.screen-viewcart_stockiest [data-test=cart-row]');
       await expect.poll(() => rows.count()).toBe(lines + 1);
       expect(added.startsWith((await rows.last().locator('.name').textContent()) ?? '?')).toBe(true);
@@ -138,7 +138,7 @@ describe('stockist road', () => {
       expect(page.url()).toContain('#/homepage_stockiest');
       // The order took the server-cart lines: the cart is empty and the badge gone.
       await expect.poll(() => badge(page).count()).toBe(0);
-      await page.locator('ion-button.nav-cart-stockiest').click();
+      await page.locator('.nav-cart-stockiest').click();
       expect(await page.locator('.screen-viewcart_stockiest').count()).toBe(0);
     },
     90_000,

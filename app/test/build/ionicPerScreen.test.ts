@@ -6,11 +6,15 @@ import { ionicRegistry, registerImported } from '../../build/ionicPerScreen';
 const wrappers = `import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCustomElement$1m } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineCustomElement$1k } from 'ionicons/components/ion-icon.js';
 const IonAccordion = /*@__PURE__*/ defineContainer('ion-accordion', defineCustomElement, ['value']);
 const IonButton = /*@__PURE__*/ defineContainer('ion-button', defineCustomElement$1, ['color']);
 const IonAlert = /*@__PURE__*/ defineOverlayContainer('ion-alert', defineCustomElement$1m, ['header']);
 const alertController = /*@__PURE__*/ createController(defineCustomElement$1m, alertController$1);
 const IonTabBar = defineComponent({
+const IonIcon = /*@__PURE__*/ defineComponent((props, { slots }) => {
+    defineCustomElement$1k();
+    return () => h("ion-icon", props, slots);
 `;
 
 describe('components registered by the modules that import them', () => {
@@ -22,6 +26,7 @@ describe('components registered by the modules that import them', () => {
       IonButton: '@ionic/core/components/ion-button.js',
       IonAlert: '@ionic/core/components/ion-alert.js',
       alertController: '@ionic/core/components/ion-alert.js',
+      IonIcon: 'ionicons/components/ion-icon.js',
     });
   });
 
@@ -31,6 +36,7 @@ describe('components registered by the modules that import them', () => {
     expect(out).toContain(`defineOverlayContainer('ion-alert', undefined, ['header'])`);
     expect(out).toContain('createController(() => undefined, alertController$1)');
     expect(out).toContain('const IonTabBar = /*@__PURE__*/ defineComponent({');
+    expect(out).toMatch(/defineComponent\(\(props, \{ slots \}\) => \{\s*return/);
     expect(out).not.toMatch(/\(('ion-[a-z-]+', )?defineCustomElement/);
   });
 
@@ -52,9 +58,11 @@ describe('components registered by the modules that import them', () => {
     const installed = ionicRegistry(source);
     expect(installed.definers.get('IonInput')).toBe('@ionic/core/components/ion-input.js');
     expect(installed.definers.get('alertController')).toBe('@ionic/core/components/ion-alert.js');
+    expect(installed.definers.get('IonIcon')).toBe('ionicons/components/ion-icon.js');
     expect(installed.definers.size).toBeGreaterThan(80);
     expect(installed.strip(source)).not.toMatch(
       /(defineContainer|defineOverlayContainer|createController)\(('ion-[a-z-]+', )?defineCustomElement/,
     );
+    expect(installed.strip(source)).not.toMatch(/const IonIcon = .*=> \{\s*defineCustomElement/);
   });
 });
