@@ -1,6 +1,6 @@
 /**
- * Server benchmark, all on 127.0.0.1, 50 connections, a few seconds per run. Every server is its own
- * process, as deployed. Side by side for SQLite and PostgreSQL (a throw-away cluster): the category tree
+ * Server benchmark, all on 127.0.0.1, 50 connections, a few seconds per run, each figure the median
+ * of three runs. Every server is its own process, as deployed. Side by side for SQLite and PostgreSQL (a throw-away cluster): the category tree
  * and the search, each also against json-server 0.17 serving the same answers from a JSON file, and a
  * mixed load of reads and orders. Then PostgreSQL's mixed-load throughput with 1, 2 and 4 server
  * processes on one database.
@@ -194,8 +194,24 @@ async function load(urls: string[], requests?: Req[], path = '') {
 }
 type Load = Awaited<ReturnType<typeof load>>;
 
-// A server that has run for a while: its hot paths compiled, its caches filled. A second at
-// light load left part of the compiling inside the measured runs.
+const RUNS = 3;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * A load measured RUNS times, as the median of each figure, so that one stall elsewhere on the
+ * machine does not decide it. A failure in any run counts.
+ */
+async function measured(run: () => Promise<Load>): Promise<Load> {
+  const runs: Load[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    failed: runs.reduce((n, r) => n + r.failed, 0),
+  };
+}
+
 async function warm(url: string, w: Workload) {
   await autocannon({ url, connections: 10, duration: 1, requests: w.mixed });
   for (const r of w.reads) await autocannon({ url: url + r.path, connections: CONNECTIONS, duration: 3 });
@@ -293,8 +309,8 @@ async function main(): Promise<number> {
       }
       await warm(url, w);
       const reads = new Map<string, Load>();
-      for (const r of w.reads) reads.set(r.name, await load([url], undefined, r.path));
-      results.push({ name: e.name, reads, mixed: await load([url], w.mixed) });
+      for (const r of w.reads) reads.set(r.name, await measured(() => load([url], undefined, r.path)));
+      results.push({ name: e.name, reads, mixed: await measured(() => load([url], w.mixed)) });
       await stopAll();
     }
 
@@ -305,12 +321,14 @@ async function main(): Promise<number> {
         for (let i = 0; i < n; i++) servers.push(await startServerProcess(pgEngine.env));
         const urls = servers.map((s) => s.url);
         for (const u of urls) await autocannon({ url: u, connections: 5, duration: 1, requests: w.mixed });
-        scaling.push({ n, mixed: await load(urls, w.mixed) });
+        scaling.push({ n, mixed: await measured(() => load(urls, w.mixed)) });
         await stopAll();
       }
     }
 
-    console.log(`${CONNECTIONS} connections, ${DURATION_S} s per run; mixed = 4 reads per guest order\n`);
+    console.log(
+      `${CONNECTIONS} connections, ${DURATION_S} s per run, each figure the median of ${RUNS} runs; mixed = 4 reads per guest order\n`,
+    );
     const head = ['load', 'json-server', ...results.map((r) => r.name)];
     const row = (cells: string[]) =>
       console.log(cells.map((c, i) => (i ? c.padStart(24) : c.padEnd(16))).join(''));

@@ -20,17 +20,20 @@ describe('answer cache', () => {
             { id: 2, stock: stockSlot(2) },
           ],
         }))
-        .toString(),
+        .body.toString(),
     ) as { packs: { stock: number }[] };
 
   it('sends the stock of the moment, refilling only when stock has changed', () => {
     expect(read().packs.map((p) => p.stock)).toEqual([5, 0]);
     const first = cache.get('tree', () => ({}));
+    first.encoded.set('br', Buffer.from('compressed'));
     expect(cache.get('tree', () => ({}))).toBe(first);
 
     stock.set(1, 4);
     version++;
     expect(read().packs.map((p) => p.stock)).toEqual([4, 0]);
+    // Compressed copies of the old stock must not be sent with the new.
+    expect(cache.get('tree', () => ({})).encoded.size).toBe(0);
   });
 
   it('remembers that an answer was not found, and builds it once', () => {

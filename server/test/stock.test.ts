@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app';
 import { setPackStock } from '../src/data/stock';
@@ -19,10 +20,15 @@ interface Pack {
   PricingModels: { PR_CustomerPrice: number };
 }
 
-async function packShown(packId: number): Promise<number> {
-  const view = json<{ PacksizeAndPricingList: Pack[] }[]>(
-    await s.app.inject(`//api/ProductView/${PRODUCT}/200000`),
-  );
+/** The stock the product screen shows; `br` reads it as phones do, compressed. */
+async function packShown(packId: number, encoding?: 'br'): Promise<number> {
+  const r = await s.app.inject({
+    url: `//api/ProductView/${PRODUCT}/200000`,
+    headers: encoding ? { 'accept-encoding': encoding } : {},
+  });
+  expect(r.headers['content-encoding']).toBe(encoding);
+  const text = encoding ? brotliDecompressSync(r.rawPayload).toString() : r.body;
+  const view = JSON.parse(text) as { PacksizeAndPricingList: Pack[] }[];
   const pack = view[0]!.PacksizeAndPricingList.find((p) => p.PackagingModels.PA_Id === packId)!;
   return Number(pack.PackagingModels.PA_OpenStock);
 }
@@ -68,9 +74,11 @@ describe('stock', () => {
     await setPackStock(s.ctx.db, packId, perOrder * 2 - 1);
     s.ctx.stock.changed();
     expect(await packShown(packId)).toBe(perOrder * 2 - 1);
+    expect(await packShown(packId, 'br')).toBe(perOrder * 2 - 1);
 
     expect((await order(packId, perOrder, 'offline')).statusCode).toBe(200);
     expect(await packShown(packId)).toBe(perOrder - 1);
+    expect(await packShown(packId, 'br')).toBe(perOrder - 1);
 
     const refused = await order(packId, perOrder, 'online');
     expect(refused.statusCode).toBe(400);

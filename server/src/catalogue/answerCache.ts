@@ -10,12 +10,18 @@ export function stockSlot(packId: number): string {
 // How JSON.stringify writes a slot.
 const SLOT_TEXT = /"\\u0001stock:(\d+)\\u0001"/g;
 
+/** An answer as sent: its UTF-8 bytes, and compressed copies made from them when first asked for. */
+export interface CachedAnswer {
+  body: Buffer;
+  encoded: Map<string, Buffer>;
+}
+
 interface Compiled {
   /** Text pieces; a slot sits between each two. */
   parts: string[];
   packIds: number[];
   /** The answer as last sent, and the stock version it was filled at. */
-  body: Buffer | undefined;
+  filled: CachedAnswer | undefined;
   filledAt: number;
 }
 
@@ -29,7 +35,7 @@ function compile(text: string): Compiled {
     last = m.index + m[0].length;
   }
   parts.push(text.slice(last));
-  return { parts, packIds, body: undefined, filledAt: -1 };
+  return { parts, packIds, filled: undefined, filledAt: -1 };
 }
 
 export class AnswerCache {
@@ -43,13 +49,13 @@ export class AnswerCache {
   ) {}
 
   /**
-   * The answer's UTF-8 bytes, or undefined when `build` found nothing (that is cached too).
-   * The bytes are made again only when stock has changed since they were last sent: a read is
-   * then a lookup, with no text to join or encode.
+   * The answer, or undefined when `build` found nothing (that is cached too). Its bytes are made
+   * again only when stock has changed since they were last sent: a read is then a lookup, with
+   * no text to join, encode or compress.
    */
-  get(key: string, build: () => object): Buffer;
-  get(key: string, build: () => object | null | undefined): Buffer | undefined;
-  get(key: string, build: () => object | null | undefined): Buffer | undefined {
+  get(key: string, build: () => object): CachedAnswer;
+  get(key: string, build: () => object | null | undefined): CachedAnswer | undefined;
+  get(key: string, build: () => object | null | undefined): CachedAnswer | undefined {
     let hit = this.map.get(key);
     if (hit === undefined) {
       const value = build();
@@ -60,12 +66,12 @@ export class AnswerCache {
     }
     if (hit === null) return undefined;
     const version = hit.packIds.length === 0 ? 0 : this.stockVersion();
-    if (hit.body === undefined || hit.filledAt !== version) {
+    if (hit.filled === undefined || hit.filledAt !== version) {
       let out = hit.parts[0] ?? '';
       for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
-      hit.body = Buffer.from(out, 'utf8');
+      hit.filled = { body: Buffer.from(out, 'utf8'), encoded: new Map() };
       hit.filledAt = version;
     }
-    return hit.body;
+    return hit.filled;
   }
 }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { varyOnEncoding } from './compression';
 
 /** Hashed build files never change under their name; everything else is asked for again. */
 export function cacheControlFor(filePath: string): string {
@@ -16,11 +17,8 @@ export function cacheControlFor(filePath: string): string {
 export async function serveApp(app: FastifyInstance, dist: string): Promise<boolean> {
   if (!existsSync(join(dist, 'index.html'))) return false;
   await app.register(async (files) => {
-    // The same address answers in brotli, gzip or plain: caches on the way must keep them apart.
     files.addHook('onSend', async (_req, reply, payload) => {
-      const vary = String(reply.getHeader('vary') ?? '');
-      if (!/accept-encoding/i.test(vary))
-        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      varyOnEncoding(reply);
       return payload;
     });
     await files.register(fastifyStatic, {

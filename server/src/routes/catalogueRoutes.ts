@@ -11,6 +11,7 @@ import {
 } from '../catalogue/catalogue';
 import { requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
+import { sendCachedAnswer } from '../http/compression';
 import { fail, sendJsonText } from '../http/reply';
 
 const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
@@ -23,8 +24,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     sendJsonText(reply, JSON.stringify(settings.appVersion)),
   );
 
-  app.get('/api/HomePageSearch/GetAllPproductCategories/:partner', async (_req, reply) =>
-    sendJsonText(
+  app.get('/api/HomePageSearch/GetAllPproductCategories/:partner', async (req, reply) =>
+    sendCachedAnswer(
+      req,
       reply,
       cache.get('categories', () => categoryList(catalogue)),
     ),
@@ -40,7 +42,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
         categoryTree(catalogue, p.data.id, role, origin),
       );
       if (!body) return fail(reply, 404, 'Category not found');
-      return sendJsonText(reply, body);
+      return sendCachedAnswer(req, reply, body);
     };
   app.get('/api/homepage/productCategory/:id', tree('customer'));
   app.get(
@@ -59,7 +61,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
         productView(catalogue, p.data.id, role, origin),
       );
       if (!body) return fail(reply, 404, 'Product not found');
-      return sendJsonText(reply, body);
+      return sendCachedAnswer(req, reply, body);
     };
   app.get('/api/ProductView/:id/:partner', view('customer'));
   app.get(
@@ -72,7 +74,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/api/Deals/GetDeals', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return sendJsonText(
+    return sendCachedAnswer(
+      req,
       reply,
       cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
     );
@@ -80,7 +83,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return sendJsonText(
+    return sendCachedAnswer(
+      req,
       reply,
       cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
     );
@@ -92,7 +96,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
     const origin = ctx.origin(req);
-    return sendJsonText(
+    return sendCachedAnswer(
+      req,
       reply,
       cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
         searchProducts(catalogue, text, origin),
@@ -106,7 +111,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
     const origin = ctx.origin(req);
-    return sendJsonText(
+    return sendCachedAnswer(
+      req,
       reply,
       cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),
     );

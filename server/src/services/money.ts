@@ -13,7 +13,10 @@ export function moneyFigures(settings: Settings): MoneyFigures {
   };
 }
 
+// Made once: a number format built per call costs more than the rest of an order's mail.
+const RUPEES = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 /** "1,250.00": two decimals, comma thousands, from whole paise. */
 export function formatPaise(paise: number): string {
-  return (paise / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return RUPEES.format(paise / 100);
 }
