@@ -12,6 +12,9 @@ const { ports } = beginLaunch(
   (p) => import('./shell/credentials').then((m) => m.storedLogin(p)),
 );
 const booting = import('./shell/boot');
+// The shell's frame (bar, content area) is asked for alongside boot rather
+// than once boot has arrived and run.
+void import('./shell/IonicShell.vue');
 // No top-level await: it would stop the bundler from folding shared modules
 // into the chunks that already load them.
 void Promise.all([booting, ports]).then(([{ boot }, p]) => boot(p));
