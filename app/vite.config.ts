@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerScreen } from './build/ionicPerScreen';
+import { vueOptions } from './build/vueOptions';
 import { precompress } from './build/precompress';
 import { preloadBanner } from './build/preloadBanner';
 import { baseurlProblem } from './src/shell/baseurlRule';
@@ -21,12 +22,13 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue(), ionicPerScreen(), preloadBanner(), precompress(), webShell()],
+    plugins: [vue(vueOptions), ionicPerScreen(), preloadBanner(), precompress(), webShell()],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',
     build: {
       target: 'es2022',
+      modulePreload: false,
       rolldownOptions: {
         // Ionic's component modules count as side-effectful, which keeps every
         // component in the entry chunk; marking them pure lets unused ones drop.

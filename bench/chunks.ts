@@ -3,7 +3,8 @@
 // budget and holds no toolkit component, the toolkit chunk holds only what the
 // shell renders, and each screen's chunks hold only the components that screen
 // renders. What a module renders is read from its imports of the toolkit's
-// Vue components, with the elements those render inside them.
+// Vue components and the toolkit's elements it registers itself, with the
+// elements those render inside them.
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { appDir } from '../e2e/build';
@@ -11,12 +12,15 @@ import { buildGraph, elementModules, startRoute, type BuildGraph } from './lib/b
 
 const START_ROUTE_GZIP_LIMIT = 60 * 1024;
 const FROM_IONIC_VUE = /\bimport\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
+/** A registration of one of the toolkit's elements, e.g. the shell's app element. */
+const DEFINES_ELEMENT =
+  /\bimport\s*\{\s*defineCustomElement\b[^}]*\}\s*from\s*["']@ionic\/core\/components\/(ion-[a-z-]+)\.js["']/g;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
 
-/** Toolkit elements named by a module's imports of the toolkit's Vue components. */
+/** Toolkit elements named by a module's imports of the toolkit's Vue components or element registrations. */
 export function importedElements(source: string): string[] {
-  const out: string[] = [];
+  const out = [...source.matchAll(DEFINES_ELEMENT)].map((m) => m[1] as string);
   for (const m of source.matchAll(FROM_IONIC_VUE))
     for (const spec of (m[1] as string).split(',')) {
       const name = spec.trim().split(/\s+as\s+/)[0] ?? '';

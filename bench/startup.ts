@@ -130,7 +130,7 @@ async function main(): Promise<void> {
   const graph = await buildGraph();
   const start = startRoute(graph);
   const pauseLoads = graph.closure(
-    ['src/shell/ionic.ts', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'].map(
+    ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'].map(
       (m) => graph.chunkFor(m).file,
     ),
   );
@@ -179,7 +179,7 @@ async function main(): Promise<void> {
   const kb = (n: number) => fmt(n / 1024, 1);
   const line = (files: Set<string>) => `${files.size} files, ${kb(graph.gzipOf(files))} kB gzip`;
   console.log(`start-route JS: ${line(start)} (goal <= ${START_ROUTE_GOAL_KB} kB)`);
-  console.log(`loaded during the pause (toolkit, shell, home screens): ${line(warmed)}`);
+  console.log(`loaded during the pause (shell, home screens): ${line(warmed)}`);
   if (graph.gzipOf(start) > START_ROUTE_GOAL_KB * 1024) ok = false;
   if (TRACE) console.log(`traces saved in ${TRACE_DIR}`);
   console.log(ok ? 'goals met' : 'goals NOT met');

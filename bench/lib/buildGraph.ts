@@ -14,6 +14,8 @@ export interface BuiltChunk {
   imports: string[];
   /** The module the chunk was made for, when it is an entry or a dynamically imported module. */
   facade?: string;
+  /** The page's own script (index.html loads it). */
+  isEntry: boolean;
   gzip: number;
   raw: number;
 }
@@ -62,6 +64,7 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
         modules: item.moduleIds,
         imports: item.imports,
         facade: item.facadeModuleId ?? undefined,
+        isEntry: item.isEntry,
         raw: buf.length,
         gzip: gzipSync(buf, { level: 9 }).length,
       });
@@ -96,7 +99,7 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
  * must arrive before start-up's first request.
  */
 export function startRoute(g: BuildGraph): Set<string> {
-  const entry = [...g.chunks.values()].find((c) => c.facade === join(appDir, 'index.html'));
+  const entry = [...g.chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('no entry chunk in the build');
   const loadedAtOnce = ['src/shell/boot.ts', 'src/platform/createPorts.ts'].flatMap((m) => {
     const c = [...g.chunks.values()].find((x) => x.facade === join(appDir, m));

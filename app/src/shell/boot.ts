@@ -1,6 +1,12 @@
 import { createApp, shallowRef, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
+// The toolkit's page-wide styles come with boot: the first home frame is drawn in
+// the toolkit's look before any of its code has run (theme.css overrides them).
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
 import './theme.css';
 
 import App from '../App.vue';
@@ -8,6 +14,7 @@ import { createMyService } from '../api/myService';
 import { createTransport } from '../api/transport';
 import { loadConfig } from '../config';
 import type { Ports } from '../platform/createPorts';
+import { lookMode } from '../platform/platformInfo';
 import { registerWebShell } from '../platform/webShell';
 import { createDialogs } from '../ui/dialogs';
 import { useAppState } from './AppState';
@@ -17,7 +24,7 @@ import { routes } from './routes';
 import { setScreenContext, type ScreenContext } from './screenContext';
 import { createShellVars } from './shellVars';
 import { installTestHook } from './testHook';
-import { loadToolkit, setToolkitLoader } from './toolkit';
+import { loadToolkit, needsToolkit, setToolkitLoader } from './toolkit';
 
 /** Builds the app on the launch's ports and mounts it on the start screen. */
 export async function boot(ports: Ports): Promise<void> {
@@ -30,8 +37,10 @@ export async function boot(ports: Ports): Promise<void> {
   // the start screen never scrolls, and asking the content area for its scroll
   // position costs a layout.
   const scrolled = (r: { matched: unknown[]; path: string }) => r.matched.length > 0 && r.path !== '/';
-  router.beforeEach((_to, from) => {
+  router.beforeEach((to, from) => {
     if (scrolled(from)) nav.leaving(from.path);
+    // A screen built on the toolkit opens once the toolkit is installed.
+    if (needsToolkit(to.path)) return loadToolkit().then(() => true);
   });
   router.afterEach((to, from) => {
     if (scrolled(from)) nav.entered(to.path);
@@ -53,13 +62,14 @@ export async function boot(ports: Ports): Promise<void> {
   };
   setScreenContext(ctx);
   // The back button is handled through the toolkit (shell/backButton), installed with it.
-  setToolkitLoader(() =>
-    import('./ionic').then((m) => {
-      shell.value = m.installIonic(app, ctx);
-    }),
-  );
-  // The toolkit is the bulk of the app's code: evaluate it while start-up waits.
-  void loadToolkit().catch(() => undefined);
+  setToolkitLoader(() => import('./ionic').then((m) => m.installIonic(app, ctx)));
+  // The shell's frame (bar, content area) is plain markup in the toolkit's look:
+  // it loads and mounts while start-up waits, without the toolkit. The look's
+  // mark on the page is the one the toolkit sets when it is installed.
+  const look = lookMode();
+  document.documentElement.setAttribute('mode', look);
+  document.documentElement.classList.add(look);
+  void import('./IonicShell.vue').then((m) => (shell.value = m.default));
   if (import.meta.env.VITE_E2E === '1') installTestHook(ctx, ports.pressBack);
 
   // Every app start begins on the start screen, whatever address the page was opened at.

@@ -1,20 +1,33 @@
-import type { App, Component } from 'vue';
+import type { App } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { lookMode } from '../platform/platformInfo';
 import { toolkitLayers } from '../ui/openLayers';
 import { installBackButton } from './backButton';
-import IonicShell from './IonicShell.vue';
 import type { ScreenContext } from './screenContext';
 
-/** The UI toolkit and the shell on it: loaded while start-up waits, installed once. */
-export function installIonic(app: App, ctx: ScreenContext): Component {
+/**
+ * The UI toolkit, installed once: after the first home frame, or at once when
+ * a dialog, the side panel or a screen built on the toolkit needs it. The
+ * shell's frame is plain markup and its `ion-app` element upgrades in place.
+ */
+export function installIonic(app: App, ctx: ScreenContext): void {
   // The toolkit's back-button dispatch also runs in a browser, where only the
   // test build's hook sends the device's "backbutton" event.
   app.use(IonicVue, { mode: lookMode(), hardwareBackButton: true });
+  defineIonApp();
   installBackButton(ctx, toolkitLayers);
-  return IonicShell;
+}
+
+/**
+ * Resolves once the toolkit listens to the device's back button: its app
+ * element starts listening when the page is next idle after it is ready.
+ */
+export async function backButtonListening(): Promise<void> {
+  const el = document.querySelector<HTMLElement & { componentOnReady?(): Promise<unknown> }>('ion-app');
+  await el?.componentOnReady?.();
+  await new Promise<void>((r) =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => r()) : setTimeout(r, 32),
+  );
+  await new Promise<void>((r) => setTimeout(r, 0));
 }

@@ -1,5 +1,5 @@
 import type { Ports } from '../platform/createPorts';
-import { storedLogin, type StoredLogin } from './credentials';
+import type { StoredLogin } from './credentials';
 
 /** Start-up's pause before its first request. */
 export const START_PAUSE_MS = 1000;
@@ -17,18 +17,20 @@ let pending: HeadStart | undefined;
 /**
  * Runs first thing at launch, while the spinner of the page's own markup is on
  * screen: begins start-up's pause, then starts loading the ports and reads the
- * stored login from them, so the rest of the app (framework, toolkit, home
- * screens) loads inside the pause rather than before it.
+ * stored login from them (`readLogin`), so the rest of the app (framework,
+ * toolkit, home screens) loads inside the pause rather than before it. Both
+ * come in as loaders: the launch script itself imports nothing.
  */
 export function beginLaunch(
   loadPorts: () => Promise<Ports>,
+  readLogin: (ports: Ports) => Promise<StoredLogin | null>,
   pauseMs = START_PAUSE_MS,
 ): HeadStart & { ports: Promise<Ports> } {
   const pause = new Promise<void>((resolve) => setTimeout(resolve, pauseMs));
   // Lets a start-up trace show where the pause began.
   performance.mark('velmo:pause');
   const ports = loadPorts();
-  const login = ports.then((p) => storedLogin(p)).catch(() => null);
+  const login = ports.then(readLogin).catch(() => null);
   pending = { login, pause };
   return { ...pending, ports };
 }

@@ -1,6 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
 import start from './start.vue';
-import { loadToolkit } from './toolkit';
 
 // Every screen but the tiny start screen is loaded lazily; the home screens
 // are fetched while start-up waits (preloadHomes).
@@ -41,10 +40,10 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 /**
- * Warms the toolkit and the home screens' chunks while start-up waits. Their
- * pictures are not fetched ahead: the page preloads the first banner, and the
- * rest load lazily without holding up the first frame.
+ * Warms the home screens' chunks while start-up waits. Their pictures are not
+ * fetched ahead: the page preloads the first banner, and the rest load lazily
+ * without holding up the first frame.
  */
 export function preloadHomes(): void {
-  void Promise.all([loadToolkit(), homepage(), homepage_stockiest()]).catch(() => undefined);
+  void Promise.all([homepage(), homepage_stockiest()]).catch(() => undefined);
 }

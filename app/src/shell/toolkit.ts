@@ -1,6 +1,7 @@
-// The UI toolkit (and the shell built on it) is the bulk of the app's code.
-// It is fetched once start-up's pause has begun, so its loading and
-// evaluation overlap the pause instead of delaying it.
+// The UI toolkit (its components, overlays and back-button dispatch) is the
+// bulk of the app's code, and the first home frame needs none of it: it is
+// installed once that frame is up, or at once when a dialog, the side panel
+// or a screen built on it is wanted.
 
 let loader: (() => Promise<void>) | undefined;
 let loading: Promise<void> | undefined;
@@ -10,8 +11,19 @@ export function setToolkitLoader(fn: () => Promise<void>): void {
   loader = fn;
 }
 
-/** Loads the toolkit once; later calls share the first load. */
+/** Loads the toolkit once; later calls share the first load (a failed load is tried again next time). */
 export function loadToolkit(): Promise<void> {
-  loading ??= loader ? loader() : Promise.resolve();
+  loading ??= (loader ? loader() : Promise.resolve()).catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
   return loading;
+}
+
+/** Screens drawn without the toolkit: the start screen and the two home screens. */
+const PLAIN_SCREENS = new Set(['/', '/homepage', '/homepage_stockiest']);
+
+/** Whether the screen at `path` is built on the toolkit's components. */
+export function needsToolkit(path: string): boolean {
+  return !PLAIN_SCREENS.has(path);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeContext';
 import { fakeServer } from '../fixtures/fakeServer';
 import { finishLogin } from '../../src/shell/finishLogin';
-import { readToken } from '../../src/shell/credentials';
+import { readToken, storedLogin } from '../../src/shell/credentials';
 import { beginLaunch, takeHeadStart, type HeadStart } from '../../src/shell/launch';
 import { keepLaunchSpinner, LAUNCH_SPINNER_ID } from '../../src/shell/launchSpinner';
 import { startCtrl } from '../../src/shell/startCtrl';
@@ -85,7 +85,7 @@ describe('start-up with the launch head start', () => {
     const { ctx } = setup();
     ctx.store.set('velmo_username', 'a@x.test');
     ctx.secure.data.set('velmo_password', 'pw');
-    const head = beginLaunch(() => Promise.resolve(ctx as unknown as Ports), 0);
+    const head = beginLaunch(() => Promise.resolve(ctx as unknown as Ports), storedLogin, 0);
     expect(takeHeadStart()).toEqual({ login: head.login, pause: head.pause });
     expect(takeHeadStart()).toBeUndefined();
     await head.pause;
@@ -93,7 +93,7 @@ describe('start-up with the launch head start', () => {
   });
 
   it('a launch whose stores fail to open reads as no stored login', async () => {
-    const head = beginLaunch(() => Promise.reject(new Error('no storage')), 0);
+    const head = beginLaunch(() => Promise.reject(new Error('no storage')), storedLogin, 0);
     takeHeadStart();
     expect(await head.login).toBeNull();
   });
