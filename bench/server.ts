@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { freePort, startCluster, type Cluster } from '../server/test/pg/cluster';
 import { postgresBinDir } from '../server/test/pg/findPostgres';
@@ -29,18 +30,25 @@ interface Req {
   path: string;
   body?: string;
   headers?: Record<string, string>;
-  setupRequest?: (req: Req) => Req;
+  /** A module's path: load-generator threads load it themselves. */
+  setupRequest?: string;
 }
 type Autocannon = (opts: {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   requests?: Req[];
 }) => Promise<AutocannonResult>;
 const require = createRequire(import.meta.url);
 const autocannon = require('autocannon') as Autocannon;
 
 const CONNECTIONS = 50;
+/**
+ * Load-generator threads for one server. Reading a 44 kB answer costs the generator more than it
+ * costs the server, so one generator thread for 50 connections measured its own queue.
+ */
+const GENERATOR_THREADS = 5;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const SCALE = [1, 2, 4];
 const GOAL = { vsJsonServer: 2, pgReadsWithin: 2, scaleAt4: 3, p99Ms: 20 };
@@ -122,7 +130,7 @@ interface Workload {
   mixed: Req[];
 }
 
-async function workload(url: string): Promise<Workload> {
+async function workload(url: string, dir: string): Promise<Workload> {
   const cats = list(await getJson(`${url}api/HomePageSearch/GetAllPproductCategories/200000`));
   const second = cats[1];
   const categoryId = isRec(second) ? second.PC_Id : undefined;
@@ -152,7 +160,9 @@ async function workload(url: string): Promise<Workload> {
     }),
   );
   if (bodies.length === 0) throw new Error('the category tree has no priced pack');
-  let next = 0;
+  const bodiesFile = join(dir, 'orders.json');
+  writeFileSync(bodiesFile, JSON.stringify(bodies));
+  process.env.BENCH_ORDER_BODIES = bodiesFile;
   const reads = [
     { name: 'category tree', path: `api/homepage/productCategory/${categoryId}` },
     { name: 'search', path: `api/HomePageSearch/0/${encodeURIComponent(word)}/200000` },
@@ -167,23 +177,35 @@ async function workload(url: string): Promise<Workload> {
       method: 'POST',
       path: '/api/PaymentApp/Guest',
       headers: { 'content-type': 'application/json' },
-      setupRequest: (req) => ({ ...req, body: bodies[next++ % bodies.length] }),
+      setupRequest: fileURLToPath(new URL('./lib/nextOrder.cjs', import.meta.url)),
     },
   ];
   return { categoryId, word, tree, hits, reads, mixed };
 }
 
-/** One load spread evenly over the given servers, measured together. */
+/** The most threads, up to `wanted`, that share `connections` evenly (each thread gets the same number). */
+function threadsFor(connections: number, wanted: number): number {
+  for (let t = Math.min(wanted, connections); t > 1; t--) if (connections % t === 0) return t;
+  return 1;
+}
+
+/**
+ * One load of CONNECTIONS connections spread over the given servers, measured together; each
+ * server has its own generator threads.
+ */
 async function load(urls: string[], requests?: Req[], path = '') {
   const parts = await Promise.all(
-    urls.map((u) =>
-      autocannon({
+    urls.map((u, i) => {
+      // 50 over 4 servers is 13, 13, 12, 12.
+      const connections = Math.floor(CONNECTIONS / urls.length) + (i < CONNECTIONS % urls.length ? 1 : 0);
+      return autocannon({
         url: u + path,
-        connections: Math.round(CONNECTIONS / urls.length),
+        connections,
         duration: DURATION_S,
+        workers: threadsFor(connections, Math.ceil(GENERATOR_THREADS / urls.length)),
         ...(requests ? { requests } : {}),
-      }),
-    ),
+      });
+    }),
   );
   return {
     rps: parts.reduce((s, p) => s + p.requests.average, 0),
@@ -295,7 +317,7 @@ async function main(): Promise<number> {
       servers.push(await startServerProcess(e.env));
       const url = servers[0]!.url;
       await fillStock(e.env);
-      w ??= await workload(url);
+      w ??= await workload(url, dir);
       if (!jsonServer) {
         const js = await startJsonServer(dir, w);
         peer = js.child;

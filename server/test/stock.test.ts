@@ -107,6 +107,35 @@ describe('stock', () => {
     expect(late.body).toContain('expired');
   });
 
+  it('judges an order by the store when what this process last read is out of date', async () => {
+    const { packId, perOrder } = await packWithStock(0);
+    const pack = s.ctx.catalogue.packs.get(packId)!;
+    const ordersBefore = await s.ctx.db.selectFrom('orders').select('id').execute();
+
+    // Sold out elsewhere: refused with the store's figure, and nothing is written.
+    await setPackStock(s.ctx.db, packId, perOrder - 1);
+    pack.open_stock = perOrder * 5;
+    const refused = await order(packId, perOrder, 'offline');
+    expect(refused.statusCode).toBe(400);
+    expect(json(refused).Message).toMatch(new RegExp(`only ${perOrder - 1} packs are in stock`));
+    expect(await s.ctx.db.selectFrom('orders').select('id').execute()).toEqual(ordersBefore);
+
+    // Restocked elsewhere: this process's old figure does not refuse it.
+    await setPackStock(s.ctx.db, packId, perOrder);
+    pack.open_stock = 0;
+    const placed = await order(packId, perOrder, 'offline');
+    expect(placed.statusCode).toBe(200);
+    // Its number is made from the id the store gave it.
+    const orderNo = json<{ Value: string }>(placed).Value;
+    const row = await s.ctx.db
+      .selectFrom('orders')
+      .select('id')
+      .where('order_no', '=', orderNo)
+      .executeTakeFirstOrThrow();
+    expect(orderNo).toBe(`VO${100000 + row.id}`);
+    expect(await packShown(packId)).toBe(0);
+  });
+
   it('lets one of many concurrent orders have the last packs', async () => {
     const { packId, perOrder } = await packWithStock(0);
     await setPackStock(s.ctx.db, packId, perOrder * 3);

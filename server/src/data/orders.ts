@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
+import type { Engine } from './engine';
 import type { Db } from './store';
 import type {
   NewOrderLine,
@@ -45,24 +47,35 @@ function newEncId(): string {
   return randomBytes(18).toString('base64').slice(0, 22) + '==';
 }
 
+/** The id the store gives the next order, read by the insert that takes it. */
+function nextOrderId(engine: Engine) {
+  return engine === 'postgres'
+    ? sql<number>`nextval(pg_get_serial_sequence('orders', 'id'))`
+    : // A new SQLite row gets the highest id + 1; the transaction's write lock keeps it this order's.
+      sql<number>`(select coalesce(max(id), 0) + 1 from orders)`;
+}
+
 /**
  * Writes an order and its lines, taking their packs from stock unless it is history.
  * Call inside a transaction: an OutOfStock throw must undo the whole order.
  */
 export async function insertOrder(
   trx: Db,
+  engine: Engine,
   o: OrderInput,
 ): Promise<OrderRow & { stockAfter: PackStockRow[] }> {
   const stockAfter = o.stock === 'none' ? [] : await takeStock(trx, o.lines);
-  const encId = newEncId();
-  const row = await trx
+  const prefix = o.kind === 'customer' ? 'VO' : 'PO';
+  // The order number is made from the id in the same insert, so no second write is needed.
+  const order = await trx
+    .with('next_order', (db) => db.selectNoFrom(nextOrderId(engine).as('id')))
     .insertInto('orders')
     .values({
+      id: (eb) => eb.selectFrom('next_order').select('id'),
       kind: o.kind,
       user_id: o.user_id,
-      // Replaced below by the number made from the id, which only the store can hand out.
-      order_no: `new:${encId}`,
-      enc_id: encId,
+      order_no: sql<string>`${prefix} || cast(100000 + (select id from next_order) as text)`,
+      enc_id: newEncId(),
       created_at: o.created_at ?? Date.now(),
       payment_mode: o.payment_mode,
       provider: o.provider,
@@ -87,21 +100,14 @@ export async function insertOrder(
       party_json: JSON.stringify(o.party ?? {}),
       stock_state: o.stock,
     })
-    .returning('id')
+    .returningAll()
     .executeTakeFirstOrThrow();
-  const orderNo = `${o.kind === 'customer' ? 'VO' : 'PO'}${String(100000 + row.id)}`;
   if (o.lines.length > 0) {
     await trx
       .insertInto('order_lines')
-      .values(o.lines.map((l) => ({ ...l, order_id: row.id })))
+      .values(o.lines.map((l) => ({ ...l, order_id: order.id })))
       .execute();
   }
-  const order = await trx
-    .updateTable('orders')
-    .set({ order_no: orderNo })
-    .where('id', '=', row.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
   return { ...order, stockAfter };
 }
 

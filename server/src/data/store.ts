@@ -59,6 +59,34 @@ function openSqlite(dbPath: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
 }
 
+// Statements worth preparing: the rest (begin, commit, DDL) go as they are.
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+const MAX_PREPARED = 500;
+const statementNames = new Map<string, string>();
+
+function statementName(text: string): string | undefined {
+  let name = statementNames.get(text);
+  if (name === undefined && statementNames.size < MAX_PREPARED && PREPARABLE.test(text)) {
+    name = `s${statementNames.size}`;
+    statementNames.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * The same few hundred statements run over and over; a named statement is parsed and planned once
+ * per connection instead of on every run, which was most of PostgreSQL's work for a short query.
+ * Texts past the first few hundred (an odd number of ids in a list, say) still run, unnamed.
+ */
+function namePreparedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? statementName(text) : undefined;
+    return name === undefined ? query(...args) : query({ name, text, values });
+  }) as typeof client.query;
+}
+
 function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({
     connectionString: url,
@@ -71,6 +99,7 @@ function openPostgres(url: string, poolSize: number): Db {
   });
   // An idle connection dropped by the server must not take the process down.
   pool.on('error', () => {});
+  pool.on('connect', namePreparedStatements);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

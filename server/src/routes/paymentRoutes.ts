@@ -9,9 +9,8 @@ import type { AddressBlock } from '../data/orders';
 import { settlePayment } from '../data/payments';
 import { deliverablePlace } from '../data/places';
 import { priceOrder } from '../services/orderPricing';
-import { orderRuleBroken } from '../services/orderRules';
 import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull, type Provider } from '../services/payments';
-import { placeOrder } from '../services/placeOrder';
+import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
 import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
 import { bankDetails } from '../services/offlineOrder';
@@ -92,8 +91,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
-    await ctx.stock.freshFor(priced.value.map((l) => l.pack.id));
-    const broken = orderRuleBroken(priced.value, 'customer');
+    const broken = await orderRuleBrokenNow(ctx, priced.value, 'customer');
     if (broken) return fail(reply, 400, broken);
     const money = await priceOrder(db, settings, sumLines(priced.value), {
       coupon: c.coupon,

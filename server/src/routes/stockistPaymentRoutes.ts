@@ -7,9 +7,8 @@ import { firstAddressOf } from '../data/addresses';
 import { settlePayment } from '../data/payments';
 import { cartOf, removeCartLines } from '../data/stockistCart';
 import { priceOrder } from '../services/orderPricing';
-import { orderRuleBroken } from '../services/orderRules';
 import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull } from '../services/payments';
-import { placeOrder } from '../services/placeOrder';
+import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
 
@@ -37,10 +36,9 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const user = currentUser(req);
       const cart = await cartOf(db, user.id);
       if (cart.length === 0) return fail(reply, 400, 'Your cart is empty');
-      await ctx.stock.freshFor(cart.map((l) => l.pack_id));
       const priced = priceStockistLines(catalogue, cart);
       if (!priced.ok) return fail(reply, 400, priced.message);
-      const broken = orderRuleBroken(priced.value, 'stockist');
+      const broken = await orderRuleBrokenNow(ctx, priced.value, 'stockist');
       if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
       if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);

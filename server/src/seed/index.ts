@@ -163,6 +163,7 @@ async function line(
 
 async function insertHistory(
   db: Db,
+  engine: Engine,
   settings: Settings,
   customerId: number,
   secondId: number,
@@ -180,7 +181,7 @@ async function insertHistory(
     const shipping = subtotal >= settings.shippingFreeAbove ? 0 : settings.shippingFlatCharge;
     const total = round2(subtotal + shipping);
     const convenience = mode === 'online' ? round2((total * settings.convenienceFeePercent) / 100) : 0;
-    await insertOrder(db, {
+    await insertOrder(db, engine, {
       kind: 'customer',
       stock: 'none',
       user_id: userId,
@@ -247,7 +248,7 @@ async function insertHistory(
   poLines[0] = { ...poLines[0]!, shipping: 40, tax: 12.5 };
   const subtotal = round2(poLines.reduce((s, l) => s + l.unit_price * l.quantity + l.shipping + l.tax, 0));
   const convenience = round2((subtotal * settings.convenienceFeePercent) / 100);
-  await insertOrder(db, {
+  await insertOrder(db, engine, {
     kind: 'stockist',
     stock: 'none',
     user_id: stockistId,
@@ -419,7 +420,7 @@ export async function seedDemoAccounts(db: Db, engine: Engine, settings: Setting
     };
     await cartLine(1, 24, 1);
     await cartLine(7, 24, 2);
-    await insertHistory(trx, settings, customerId, secondId, stockistId);
+    await insertHistory(trx, engine, settings, customerId, secondId, stockistId);
     return true;
   });
 }

@@ -8,9 +8,25 @@ import type { Db } from '../data/store';
 import { OutOfStock } from '../data/stock';
 import { mailOfflineOrder } from './offlineOrder';
 import { amountDue, type Provider } from './payments';
+import { orderRuleBroken, type Buyer, type RuleLine } from './orderRules';
 
 export type Placed =
   { ok: true; order: OrderRow; payment: PaymentRow | undefined } | { ok: false; message: string };
+
+/**
+ * The order rules, judged on the stock this process knows. A refusal is judged again on the
+ * store's figures, so none rests on stale stock; an order that passes is checked by its own
+ * transaction, which takes the packs only if the store has them.
+ */
+export async function orderRuleBrokenNow(
+  ctx: ServerContext,
+  lines: readonly RuleLine[],
+  buyer: Buyer,
+): Promise<string | undefined> {
+  if (orderRuleBroken(lines, buyer) === undefined) return undefined;
+  await ctx.stock.freshFor(lines.map((l) => l.pack.id));
+  return orderRuleBroken(lines, buyer);
+}
 
 export async function placeOrder(
   ctx: ServerContext,
@@ -23,7 +39,10 @@ export async function placeOrder(
   try {
     const placed = await ctx.db.transaction().execute(async (trx) => {
       // An online order only holds its packs until it is paid; a bank-transfer order keeps them.
-      const { stockAfter, ...order } = await insertOrder(trx, { ...input, stock: online ? 'held' : 'kept' });
+      const { stockAfter, ...order } = await insertOrder(trx, ctx.engine, {
+        ...input,
+        stock: online ? 'held' : 'kept',
+      });
       const payment =
         online && provider ? await createPayment(trx, order, provider, amountDue(order)) : undefined;
       if (!online) await mailOfflineOrder(trx, ctx.settings, order);
