@@ -22,12 +22,16 @@ import { keepLaunchSpinner } from './launchSpinner';
 import { createNav, SHELL_COMPONENT, SHELL_NAV } from './nav';
 import { routes } from './routes';
 import { setScreenContext, type ScreenContext } from './screenContext';
+import { nextTask } from './nextTask';
 import { createShellVars } from './shellVars';
 import { installTestHook } from './testHook';
 import { loadToolkit, needsToolkit, setToolkitLoader } from './toolkit';
 
 /** Builds the app on the launch's ports and mounts it on the start screen. */
 export async function boot(ports: Ports): Promise<void> {
+  // Boot runs as a few tasks, each short, rather than one long one: the
+  // framework's start, the first route, the start screen and the web shell.
+  await nextTask();
   const app = createApp(App);
   const shell = shallowRef<Component | undefined>();
   const config = loadConfig();
@@ -73,7 +77,10 @@ export async function boot(ports: Ports): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') installTestHook(ctx, ports.pressBack);
 
   // Every app start begins on the start screen, whatever address the page was opened at.
+  await nextTask();
   await router.replace('/');
+  await nextTask();
   app.mount('#app');
+  await nextTask();
   registerWebShell();
 }
