@@ -193,7 +193,7 @@ function threadsFor(connections: number, wanted: number): number {
  * One load of CONNECTIONS connections spread over the given servers, measured together; each
  * server has its own generator threads.
  */
-async function load(urls: string[], requests?: Req[], path = '') {
+async function load(urls: string[], requests?: Req[], path = '', duration = DURATION_S) {
   const parts = await Promise.all(
     urls.map((u, i) => {
       // 50 over 4 servers is 13, 13, 12, 12.
@@ -201,7 +201,7 @@ async function load(urls: string[], requests?: Req[], path = '') {
       return autocannon({
         url: u + path,
         connections,
-        duration: DURATION_S,
+        duration,
         workers: threadsFor(connections, Math.ceil(GENERATOR_THREADS / urls.length)),
         ...(requests ? { requests } : {}),
       });
@@ -234,9 +234,12 @@ async function measured(run: () => Promise<Load>): Promise<Load> {
   };
 }
 
+/** Seconds of full load before a load is measured, so that the JIT has compiled its paths. */
+const WARM_S = 3;
+
 async function warm(url: string, w: Workload) {
-  await autocannon({ url, connections: 10, duration: 1, requests: w.mixed });
-  for (const r of w.reads) await autocannon({ url: url + r.path, connections: CONNECTIONS, duration: 3 });
+  await load([url], w.mixed, '', WARM_S);
+  for (const r of w.reads) await load([url], undefined, r.path, WARM_S);
 }
 
 async function startJsonServer(dir: string, w: Workload): Promise<{ url: string; child: ChildProcess }> {
@@ -342,7 +345,8 @@ async function main(): Promise<number> {
       for (const n of SCALE) {
         for (let i = 0; i < n; i++) servers.push(await startServerProcess(pgEngine.env));
         const urls = servers.map((s) => s.url);
-        for (const u of urls) await autocannon({ url: u, connections: 5, duration: 1, requests: w.mixed });
+        // n rounds of full load over n processes: each is as warm as one process alone would be.
+        for (let i = 0; i < n; i++) await load(urls, w.mixed, '', WARM_S);
         scaling.push({ n, mixed: await measured(() => load(urls, w.mixed)) });
         await stopAll();
       }
