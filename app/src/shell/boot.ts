@@ -66,7 +66,12 @@ export async function boot(ports: Ports): Promise<void> {
   };
   setScreenContext(ctx);
   // The back button is handled through the toolkit (shell/backButton), installed with it.
-  setToolkitLoader(() => import('./ionic').then((m) => m.installIonic(app, ctx)));
+  // Its code is evaluated in one task and installed in the next.
+  setToolkitLoader(async () => {
+    const { installIonic } = await import('./ionic');
+    await nextTask();
+    installIonic(app, ctx);
+  });
   // The shell's frame (bar, content area) is plain markup in the toolkit's look:
   // it loads and mounts while start-up waits, without the toolkit. The look's
   // mark on the page is the one the toolkit sets when it is installed.
