@@ -4,6 +4,7 @@ import { ionicPerScreen } from './build/ionicPerScreen';
 import { vueOptions } from './build/vueOptions';
 import { precompress } from './build/precompress';
 import { preloadBanner } from './build/preloadBanner';
+import { preloadFramework } from './build/preloadFramework';
 import { baseurlProblem } from './src/shell/baseurlRule';
 import { webShell } from './webShell';
 
@@ -22,7 +23,7 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue(vueOptions), ionicPerScreen(), preloadBanner(), precompress(), webShell()],
+    plugins: [vue(vueOptions), ionicPerScreen(), preloadBanner(), preloadFramework(), precompress(), webShell()],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',

@@ -2,6 +2,7 @@
 // begins start-up's pause at once (the page's markup already shows the
 // spinner); the framework, the shell and the home screens then load and start
 // inside that pause. The UI toolkit follows the first home frame.
+import { preloadHomes } from './shell/homeScreens';
 import { beginLaunch } from './shell/launch';
 
 // The pause begins before anything more is fetched; the ports (device
@@ -11,10 +12,13 @@ const { ports } = beginLaunch(
   () => import('./platform/createPorts').then((m) => m.createPorts()),
   (p) => import('./shell/credentials').then((m) => m.storedLogin(p)),
 );
-const booting = import('./shell/boot');
-// The shell's frame (bar, content area) is asked for alongside boot rather
-// than once boot has arrived and run.
+// Boot's code and the page's styles are fetched side by side; boot mounts
+// the app once both are in.
+const booting = Promise.all([import('./shell/boot'), import('./shell/pageStyles')]).then(([m]) => m);
+// The shell's frame (bar, content area) and the home screens are asked for
+// alongside boot rather than once boot has arrived and run.
 void import('./shell/IonicShell.vue');
+preloadHomes();
 // No top-level await: it would stop the bundler from folding shared modules
 // into the chunks that already load them.
 void Promise.all([booting, ports]).then(([{ boot }, p]) => boot(p));

@@ -1,14 +1,6 @@
 import { createApp, shallowRef, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
-// The toolkit's page-wide styles come with boot: the first home frame is drawn in
-// the toolkit's look before any of its code has run (theme.css overrides them).
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import './theme.css';
-
 import App from '../App.vue';
 import { createMyService } from '../api/myService';
 import { createTransport } from '../api/transport';
@@ -29,12 +21,17 @@ import { loadToolkit, needsToolkit, setToolkitLoader } from './toolkit';
 
 /** Builds the app on the launch's ports and mounts it on the start screen. */
 export async function boot(ports: Ports): Promise<void> {
-  // Boot runs as a few tasks, each short, rather than one long one: the
-  // framework's start, the first route, the start screen and the web shell.
+  // Boot runs as several tasks, each short, rather than one long one: the
+  // framework's start, the router and the first route, the start screen, the
+  // shell's frame and the web shell.
   await nextTask();
   const app = createApp(App);
   const shell = shallowRef<Component | undefined>();
   const config = loadConfig();
+  app.use(createPinia());
+  const state = useAppState();
+
+  await nextTask();
   const router = createRouter({ history: createWebHashHistory(), routes });
   const nav = createNav(router);
   // A new screen starts at the top, or where it was left when going back to it;
@@ -49,14 +46,11 @@ export async function boot(ports: Ports): Promise<void> {
   router.afterEach((to, from) => {
     if (scrolled(from)) nav.entered(to.path);
   });
-
-  app.use(createPinia());
-  app.use(router);
   app.provide(SHELL_NAV, nav);
   app.provide(SHELL_COMPONENT, shell);
 
   const ctx: ScreenContext = {
-    app: useAppState(),
+    app: state,
     shell: createShellVars(),
     ui: keepLaunchSpinner(createDialogs(loadToolkit), document),
     nav,
@@ -78,14 +72,20 @@ export async function boot(ports: Ports): Promise<void> {
   const look = lookMode();
   document.documentElement.setAttribute('mode', look);
   document.documentElement.classList.add(look);
-  void import('./IonicShell.vue').then((m) => (shell.value = m.default));
+  const shellLoaded = import('./IonicShell.vue');
   if (import.meta.env.VITE_E2E === '1') installTestHook(ctx, ports.pressBack);
 
-  // Every app start begins on the start screen, whatever address the page was opened at.
+  // Every app start begins on the start screen, whatever address the page was
+  // opened at. Navigating before the router is installed spares the install's
+  // own first navigation to the page's address.
   await nextTask();
   await router.replace('/');
   await nextTask();
+  app.use(router);
   app.mount('#app');
+  // The shell's frame is built in a task of its own, once the start screen runs.
+  await nextTask();
+  void shellLoaded.then((m) => (shell.value = m.default));
   await nextTask();
   registerWebShell();
 }

@@ -1,10 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { homepage, homepage_stockiest } from './homeScreens';
 import start from './start.vue';
 
 // Every screen but the tiny start screen is loaded lazily; the home screens
 // are fetched while start-up waits (preloadHomes).
-const homepage = () => import('../catalogue/homepage.vue');
-const homepage_stockiest = () => import('../stockist/homepage_stockiest.vue');
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', component: start },
@@ -38,12 +37,3 @@ export const routes: RouteRecordRaw[] = [
   { path: '/delivery', component: () => import('../info/delivery.vue') },
   { path: '/contact', component: () => import('../info/contact.vue') },
 ];
-
-/**
- * Warms the home screens' chunks while start-up waits. Their pictures are not
- * fetched ahead: the page preloads the first banner, and the rest load lazily
- * without holding up the first frame.
- */
-export function preloadHomes(): void {
-  void Promise.all([homepage(), homepage_stockiest()]).catch(() => undefined);
-}
