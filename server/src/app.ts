@@ -11,6 +11,7 @@ import { capConnectionsPerAddress, connectionOptions } from './http/connections'
 import { registerFaults, isApiPath } from './http/fault';
 import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
+import { ReplayedReads } from './http/replayedReads';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
 import { normaliseUrl } from './http/urls';
@@ -19,6 +20,9 @@ import { registerRoutes } from './routes';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
 import { settingsProblem } from './settingsCheck';
+
+/** Log levels at which the framework logs no request that went well. */
+const QUIET_LOGS = new Set(['silent', 'fatal', 'error', 'warn']);
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -42,15 +46,18 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     await seedIfEmpty(db, engine, settings);
     const catalogue = await loadCatalogue(db);
     const stock = new LiveStock(db, catalogue);
+    const cache = newCache(catalogue, stock);
     ctx = {
       db,
       engine,
       settings,
       catalogue,
-      cache: newCache(catalogue, stock),
+      cache,
       stock,
       hashing: newHashing(settings),
       origin,
+      // Fault rules (in the store) and request logs apply to every request: then none is replayed.
+      replayed: new ReplayedReads(cache, stock, !settings.faultMode && QUIET_LOGS.has(settings.logLevel)),
     };
   } catch (e) {
     await store.close();
@@ -68,6 +75,11 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
+  ctx.replayed.install(app.server);
+  app.addHook('preClose', (done) => {
+    ctx.replayed.stop();
+    done();
+  });
   const stopRelease = startStockRelease(ctx);
   capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {

@@ -126,7 +126,8 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'logLevel',
     kind: 'string',
     default: 'silent',
-    meaning: 'Request log level (silent, error, warn, info, debug)',
+    meaning:
+      'Request log level (silent, error, warn, info, debug); info and debug log every request, at some cost to catalogue reads',
   },
   {
     env: 'APP_VERSION',

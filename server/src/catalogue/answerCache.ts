@@ -40,6 +40,8 @@ function compile(text: string): Compiled {
 
 export class AnswerCache {
   private readonly map = new Map<string, Compiled | null>();
+  /** Which entry each answer as sent was filled for. */
+  private readonly sources = new WeakMap<CachedAnswer, Compiled>();
   constructor(
     /** The JSON of a pack's current stock. */
     private readonly stockJson: (packId: number) => string,
@@ -61,7 +63,7 @@ export class AnswerCache {
       const value = build();
       hit = value === undefined || value === null ? null : compile(JSON.stringify(value));
       // Unbounded keys (search texts, Host headers) must not grow memory forever.
-      if (this.map.size >= this.max) this.map.clear();
+      if (this.map.size >= this.max) this.clear();
       this.map.set(key, hit);
     }
     if (hit === null) return undefined;
@@ -71,7 +73,20 @@ export class AnswerCache {
       for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
       hit.filled = { body: Buffer.from(out, 'utf8'), encoded: new Map() };
       hit.filledAt = version;
+      this.sources.set(hit.filled, hit);
     }
     return hit.filled;
+  }
+
+  /** Whether `get` would still give this very answer (same bytes) for its key. */
+  isCurrent(answer: CachedAnswer): boolean {
+    const source = this.sources.get(answer);
+    if (source === undefined || source.filled !== answer) return false;
+    return source.packIds.length === 0 || source.filledAt === this.stockVersion();
+  }
+
+  private clear(): void {
+    for (const hit of this.map.values()) if (hit) hit.filled = undefined;
+    this.map.clear();
   }
 }

@@ -102,6 +102,8 @@ function helmetHeaders(middleware: ReturnType<typeof helmet>, req: IncomingMessa
 
 // Distinct public origins times framed-or-not; more than this means odd Host headers.
 const MAX_HEADER_SETS = 64;
+// Origins a browser or an app may send; more than this means made-up ones.
+const MAX_JUDGED_ORIGINS = 256;
 
 export async function registerSecurity(
   app: FastifyInstance,
@@ -137,10 +139,24 @@ export async function registerSecurity(
     reply.headers(set);
     done();
   });
+  // Whether an origin may call depends on nothing else once the server listens (its port is
+  // known then), so each one is judged once.
+  const judged = new Map<string, boolean>();
+  const allows = (requestOrigin: string | undefined): boolean => {
+    if (requestOrigin === undefined) return true;
+    let ok = judged.get(requestOrigin);
+    if (ok === undefined) {
+      // A loopback name of this port counts as the own origin outside production, as in links.
+      ok = corsAllows(settings, origin({ headers: { host: hostOf(requestOrigin) } }), requestOrigin);
+      if (app.server.listening) {
+        if (judged.size >= MAX_JUDGED_ORIGINS) judged.clear();
+        judged.set(requestOrigin, ok);
+      }
+    }
+    return ok;
+  };
   await app.register(cors, {
-    // A loopback name of this port counts as the own origin outside production, as in links.
-    origin: (requestOrigin, cb) =>
-      cb(null, corsAllows(settings, origin({ headers: { host: hostOf(requestOrigin) } }), requestOrigin)),
+    origin: (requestOrigin, cb) => cb(null, allows(requestOrigin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 86400,

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CachedAnswer } from '../catalogue/answerCache';
 import { z } from 'zod';
 import {
   categoryList,
@@ -19,31 +20,36 @@ const MAX_SEARCH_KEY = 100;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings, catalogue, cache } = ctx;
+  /** `freshStock`: the route re-reads stock older than its age limit before answering. */
+  const send = (req: FastifyRequest, reply: FastifyReply, answer: CachedAnswer, freshStock: boolean) => {
+    ctx.replayed.record(req.raw, reply.raw, answer, freshStock);
+    return sendCachedAnswer(req, reply, answer);
+  };
 
   app.get('/api/AppSettings/GetCurrentMobileAppVersion', async (_req, reply) =>
     sendJsonText(reply, JSON.stringify(settings.appVersion)),
   );
 
   app.get('/api/HomePageSearch/GetAllPproductCategories/:partner', async (req, reply) =>
-    sendCachedAnswer(
+    send(
       req,
       reply,
       cache.get('categories', () => categoryList(catalogue)),
+      false,
     ),
   );
 
-  const tree =
-    (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const p = idParam.safeParse(req.params);
-      if (!p.success) return fail(reply, 400, 'Invalid category id');
-      await ctx.stock.fresh();
-      const origin = ctx.origin(req);
-      const body = cache.get(`tree:${role}:${origin}:${p.data.id}`, () =>
-        categoryTree(catalogue, p.data.id, role, origin),
-      );
-      if (!body) return fail(reply, 404, 'Category not found');
-      return sendCachedAnswer(req, reply, body);
-    };
+  const tree = (role: Role) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = idParam.safeParse(req.params);
+    if (!p.success) return fail(reply, 400, 'Invalid category id');
+    await ctx.stock.fresh();
+    const origin = ctx.origin(req);
+    const body = cache.get(`tree:${role}:${origin}:${p.data.id}`, () =>
+      categoryTree(catalogue, p.data.id, role, origin),
+    );
+    if (!body) return fail(reply, 404, 'Category not found');
+    return send(req, reply, body, true);
+  };
   app.get('/api/homepage/productCategory/:id', tree('customer'));
   app.get(
     '/api/StockiestStore/productCategory/:id',
@@ -51,18 +57,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     tree('stockist'),
   );
 
-  const view =
-    (role: Role) => async (req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
-      const p = idParam.safeParse(req.params);
-      if (!p.success) return fail(reply, 400, 'Invalid product id');
-      await ctx.stock.fresh();
-      const origin = ctx.origin(req);
-      const body = cache.get(`view:${role}:${origin}:${p.data.id}`, () =>
-        productView(catalogue, p.data.id, role, origin),
-      );
-      if (!body) return fail(reply, 404, 'Product not found');
-      return sendCachedAnswer(req, reply, body);
-    };
+  const view = (role: Role) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = idParam.safeParse(req.params);
+    if (!p.success) return fail(reply, 400, 'Invalid product id');
+    await ctx.stock.fresh();
+    const origin = ctx.origin(req);
+    const body = cache.get(`view:${role}:${origin}:${p.data.id}`, () =>
+      productView(catalogue, p.data.id, role, origin),
+    );
+    if (!body) return fail(reply, 404, 'Product not found');
+    return send(req, reply, body, true);
+  };
   app.get('/api/ProductView/:id/:partner', view('customer'));
   app.get(
     '/api/StockiestProductView/:id',
@@ -74,19 +79,21 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/api/Deals/GetDeals', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return sendCachedAnswer(
+    return send(
       req,
       reply,
       cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
+      true,
     );
   });
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return sendCachedAnswer(
+    return send(
       req,
       reply,
       cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
+      true,
     );
   });
 
@@ -96,12 +103,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
     const origin = ctx.origin(req);
-    return sendCachedAnswer(
+    return send(
       req,
       reply,
       cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
         searchProducts(catalogue, text, origin),
       ),
+      false,
     );
   });
   // An empty search text leaves an empty path segment, which the slash clean-up folds away.
@@ -111,10 +119,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
     const origin = ctx.origin(req);
-    return sendCachedAnswer(
+    return send(
       req,
       reply,
       cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),
+      false,
     );
   });
 }
