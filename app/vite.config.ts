@@ -23,7 +23,14 @@ export default defineConfig(({ command, mode }) => {
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
   return {
-    plugins: [vue(vueOptions), ionicPerScreen(), preloadBanner(), preloadFramework(), precompress(), webShell()],
+    plugins: [
+      vue(vueOptions),
+      ionicPerScreen(),
+      preloadBanner(),
+      preloadFramework(),
+      precompress(),
+      webShell(),
+    ],
     define: moneyDefines,
     // Relative asset addresses: the same build runs from the server's "/" and from a device's file origin.
     base: './',
