@@ -83,6 +83,8 @@ describe('replayed catalogue reads', () => {
             ...(encoding ? { 'accept-encoding': encoding } : {}),
             ...(origin ? { origin } : {}),
           };
+          // Stock read just now, so that its one-second age limit cannot pass between the two.
+          s!.ctx.stock.changed();
           const first = await get(path, headers);
           const again = await get(path, headers);
           const what = `${path} ${encoding ?? 'plain'} ${origin ?? 'no origin'}`;

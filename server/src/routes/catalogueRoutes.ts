@@ -39,17 +39,33 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ),
   );
 
-  const tree = (role: Role) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const p = idParam.safeParse(req.params);
-    if (!p.success) return fail(reply, 400, 'Invalid category id');
-    await ctx.stock.fresh();
-    const origin = ctx.origin(req);
-    const body = cache.get(`tree:${role}:${origin}:${p.data.id}`, () =>
-      categoryTree(catalogue, p.data.id, role, origin),
-    );
-    if (!body) return fail(reply, 404, 'Category not found');
-    return send(req, reply, body, true);
-  };
+  /** One category or product by id, with current stock: 400 for a bad id, 404 when there is none. */
+  const byId =
+    (
+      kind: 'tree' | 'view',
+      messages: { invalid: string; missing: string },
+      build: (id: number, role: Role, origin: string) => object | null | undefined,
+    ) =>
+    (role: Role) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const p = idParam.safeParse(req.params);
+      if (!p.success) return fail(reply, 400, messages.invalid);
+      await ctx.stock.fresh();
+      const origin = ctx.origin(req);
+      const body = cache.get(`${kind}:${role}:${origin}:${p.data.id}`, () => build(p.data.id, role, origin));
+      if (!body) return fail(reply, 404, messages.missing);
+      return send(req, reply, body, true);
+    };
+  const tree = byId(
+    'tree',
+    { invalid: 'Invalid category id', missing: 'Category not found' },
+    (id, role, origin) => categoryTree(catalogue, id, role, origin),
+  );
+  const view = byId(
+    'view',
+    { invalid: 'Invalid product id', missing: 'Product not found' },
+    (id, role, origin) => productView(catalogue, id, role, origin),
+  );
   app.get('/api/homepage/productCategory/:id', tree('customer'));
   app.get(
     '/api/StockiestStore/productCategory/:id',
@@ -57,17 +73,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     tree('stockist'),
   );
 
-  const view = (role: Role) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const p = idParam.safeParse(req.params);
-    if (!p.success) return fail(reply, 400, 'Invalid product id');
-    await ctx.stock.fresh();
-    const origin = ctx.origin(req);
-    const body = cache.get(`view:${role}:${origin}:${p.data.id}`, () =>
-      productView(catalogue, p.data.id, role, origin),
-    );
-    if (!body) return fail(reply, 404, 'Product not found');
-    return send(req, reply, body, true);
-  };
   app.get('/api/ProductView/:id/:partner', view('customer'));
   app.get(
     '/api/StockiestProductView/:id',
