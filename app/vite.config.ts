@@ -5,6 +5,7 @@ import { vueOptions } from './build/vueOptions';
 import { precompress } from './build/precompress';
 import { preloadBanner } from './build/preloadBanner';
 import { preloadFramework } from './build/preloadFramework';
+import { startChunks } from './build/startChunks';
 import { baseurlProblem } from './src/shell/baseurlRule';
 import { webShell } from './webShell';
 
@@ -22,8 +23,10 @@ export default defineConfig(({ command, mode }) => {
       .filter(([, v]) => v !== undefined && v !== '')
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),
   );
+  const start = startChunks();
   return {
     plugins: [
+      start.plugin,
       vue(vueOptions),
       ionicPerScreen(),
       preloadBanner(),
@@ -47,7 +50,7 @@ export default defineConfig(({ command, mode }) => {
           codeSplitting: {
             // The icon element (and its own runtime) is used by many screens but not by the
             // shell: a chunk of its own keeps it out of the toolkit that loads at start-up.
-            groups: [{ name: 'ion-icon', test: /[\\/]ionicons[\\/]components[\\/]/ }],
+            groups: [{ name: 'ion-icon', test: /[\\/]ionicons[\\/]components[\\/]/ }, ...start.groups],
           },
         },
       },

@@ -7,10 +7,15 @@
 // elements those render inside them.
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { START_PARTS } from '../app/build/startChunks';
 import { appDir } from '../e2e/build';
 import { buildGraph, elementModules, startRoute, type BuildGraph } from './lib/buildGraph';
 
 const START_ROUTE_GZIP_LIMIT = 60 * 1024;
+// The page's script, boot's part and the bundler's runtime; then one file for the shell's
+// frame and the home screens. Each file costs the page's main thread a request and an answer
+// to handle, which at a phone's speed held start-up's first request back.
+const START_ROUTE_FILES_LIMIT = 3;
 const FROM_IONIC_VUE = /\bimport\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
 /** A registration of one of the toolkit's elements, e.g. the shell's app element. */
 const DEFINES_ELEMENT =
@@ -71,22 +76,26 @@ function main(g: BuildGraph): boolean {
   const start = startRoute(g);
   const startGzip = g.gzipOf(start);
   console.log(
-    `start route ${kb(startGzip)} kB gzip in ${start.size} files (limit ${kb(START_ROUTE_GZIP_LIMIT)} kB)`,
+    `start route ${kb(startGzip)} kB gzip in ${start.size} files (limits ${kb(START_ROUTE_GZIP_LIMIT)} kB, ${START_ROUTE_FILES_LIMIT} files)`,
   );
-  if (startGzip > START_ROUTE_GZIP_LIMIT) ok = false;
+  if (startGzip > START_ROUTE_GZIP_LIMIT || start.size > START_ROUTE_FILES_LIMIT) ok = false;
   report('start route', start, new Set());
+  const homes = [...g.closure(START_PARTS.homes.map((m) => g.chunkFor(m).file))].filter((f) => !start.has(f));
+  console.log(
+    `shell frame and home screens in ${homes.length} file${homes.length === 1 ? '' : 's'} (limit 1)`,
+  );
+  if (homes.length > 1) ok = false;
 
   const toolkitChunk = g.chunkFor('src/shell/ionic.ts');
   const toolkit = new Set([...g.closure([toolkitChunk.file])].filter((f) => !start.has(f)));
-  const shell = rendered(toolkitChunk.facade as string);
+  const shell = rendered(join(appDir, 'src/shell/ionic.ts'));
   report('toolkit and shell', toolkit, shell);
 
-  const screens = [...g.chunks.values()]
-    .filter((c) => c.facade?.startsWith(appSrc) && c.facade.endsWith('.vue'))
-    .sort((a, b) => (a.facade as string).localeCompare(b.facade as string));
-  for (const c of screens) {
+  const screens = [...g.loadedLater].filter((id) => id.startsWith(appSrc) && id.endsWith('.vue')).sort();
+  for (const id of screens) {
+    const c = g.chunkFor(relative(appDir, id));
     const own = new Set([...g.closure([c.file])].filter((f) => !start.has(f) && !toolkit.has(f)));
-    report(relative(appSrc, c.facade as string), own, new Set([...rendered(c.facade as string), ...shell]));
+    report(relative(appSrc, id), own, new Set([...rendered(id), ...shell]));
   }
   console.log(ok ? 'chunk check passed' : 'chunk check FAILED');
   return ok;

@@ -13,6 +13,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { START_PARTS } from '../app/build/startChunks';
 import { ensureAppBuilt, repoRoot, testDist } from '../e2e/build';
 import { demoLogin, presetLogin, startStack, type Stack } from '../e2e/harness';
 import { buildGraph, startRoute } from './lib/buildGraph';
@@ -129,11 +130,7 @@ async function floorRun(browser: Browser, stack: Stack, r: Role, tracePath?: str
 async function main(): Promise<void> {
   const graph = await buildGraph();
   const start = startRoute(graph);
-  const pauseLoads = graph.closure(
-    ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'].map(
-      (m) => graph.chunkFor(m).file,
-    ),
-  );
+  const pauseLoads = graph.closure(START_PARTS.homes.map((m) => graph.chunkFor(m).file));
   const warmed = new Set([...pauseLoads].filter((f) => !start.has(f)));
 
   ensureAppBuilt();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
+import { START_PARTS } from '../../app/build/startChunks';
 import { appDir } from '../../e2e/build';
 
 /** One chunk of a production build of the app. */
@@ -25,7 +26,9 @@ export interface BuildGraph {
   chunks: Map<string, BuiltChunk>;
   /** Static imports of each source module. */
   importsOf: Map<string, string[]>;
-  /** The chunk made for a source module (path relative to app/, e.g. "src/shell/boot.ts"). */
+  /** Source modules that are loaded by a dynamic import (the screens, the toolkit, boot). */
+  loadedLater: Set<string>;
+  /** The chunk that holds a source module (path relative to app/, e.g. "src/shell/boot.ts"). */
   chunkFor(modulePath: string): BuiltChunk;
   /** A set of chunks with every chunk they load statically. */
   closure(files: Iterable<string>): Set<string>;
@@ -35,11 +38,15 @@ export interface BuildGraph {
 /** Builds the app for production into a temporary folder and keeps its module graph. */
 export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): Promise<BuildGraph> {
   const importsOf = new Map<string, string[]>();
+  const loadedLater = new Set<string>();
   const capture: Plugin = {
     name: 'bench:module-graph',
     generateBundle() {
-      for (const id of this.getModuleIds())
-        importsOf.set(id, [...(this.getModuleInfo(id)?.importedIds ?? [])]);
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        importsOf.set(id, [...(info?.importedIds ?? [])]);
+        if (info?.dynamicImporters.length) loadedLater.add(id);
+      }
     },
   };
   // The build sets NODE_ENV for the whole process; a server started after it must not see it.
@@ -83,9 +90,12 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
     outDir,
     chunks,
     importsOf,
+    loadedLater,
     chunkFor(modulePath) {
       const id = join(appDir, modulePath);
-      for (const c of chunks.values()) if (c.facade === id) return c;
+      // Several modules loaded later may share one chunk (start-up's parts), so the chunk is
+      // found by what it holds rather than by the module it was made for.
+      for (const c of chunks.values()) if (c.modules.includes(id)) return c;
       throw new Error(`no chunk for ${modulePath} in the build`);
     },
     closure,
@@ -101,10 +111,7 @@ export async function buildGraph(outDir = join(tmpdir(), 'velmo-build-graph')): 
 export function startRoute(g: BuildGraph): Set<string> {
   const entry = [...g.chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('no entry chunk in the build');
-  const loadedAtOnce = ['src/shell/boot.ts', 'src/platform/createPorts.ts'].flatMap((m) => {
-    const c = [...g.chunks.values()].find((x) => x.facade === join(appDir, m));
-    return c ? [c.file] : [];
-  });
+  const loadedAtOnce = START_PARTS.start.map((m) => g.chunkFor(m).file);
   return g.closure([entry.file, ...loadedAtOnce]);
 }
 
