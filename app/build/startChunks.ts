@@ -9,6 +9,15 @@ export const START_PARTS = {
 } as const;
 type Part = keyof typeof START_PARTS;
 
+/**
+ * Asks the engine to compile every function of a file while it is being
+ * fetched, off the page's main thread, instead of each on its first call on
+ * the main thread: nearly every function of start-up's parts runs while
+ * start-up waits or draws its first home screen. It must be the file's first
+ * line.
+ */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
+
 /** The chunk groups that `startChunks` fills; the bundler asks them once the module graph is known. */
 export interface StartGroup {
   name: Part;
@@ -43,6 +52,15 @@ export function startChunks(): { plugin: Plugin; groups: StartGroup[] } {
     apply: 'build',
     configResolved(config) {
       appRoot = config.root;
+    },
+    // After the bundler's own last changes to the code, which add lines at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && members.has(chunk.name as Part))
+            chunk.code = COMPILE_EAGERLY + chunk.code;
+      },
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
