@@ -35,18 +35,28 @@ const ROLES = [
 ] as const;
 type Role = (typeof ROLES)[number];
 
+/** The console message by which the page tells the bench that the home's first tile is painted. */
+const HOME_SHOWN = 'bench:home-shown';
+
 /**
  * Records (in page time, from navigation start) when the home's first tile was
  * painted: the browser's own paint time (element timing) of the tile, its name
  * or its picture, whichever comes first. A home without tiles counts once it
- * shows anything, in the first task after the frame that lays it out. Also
- * keeps, for the trace, when the home's markup was first in the page. Kept as
- * source text: the page must not depend on helpers the bundler adds to
- * functions.
+ * shows anything, in the first task after the frame that lays it out. It tells
+ * the bench through a console message (HOME_SHOWN): waiting on the page from
+ * outside (a polled wait) would first load the driver's own helper script into
+ * the page, a couple of hundred milliseconds of main-thread work at 4x that
+ * lands in the middle of start-up. Also keeps, for the trace, when the home's
+ * markup was first in the page. Kept as source text: the page must not depend
+ * on helpers the bundler adds to functions.
  */
 function watchHome(home: string): string {
   return `(() => {
-    const seen = (t) => { if (window.__homeAt === undefined) window.__homeAt = t; };
+    const seen = (t) => {
+      if (window.__homeAt !== undefined) return;
+      window.__homeAt = t;
+      console.debug(${JSON.stringify(HOME_SHOWN)});
+    };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'home-tile') seen(e.renderTime || e.startTime);
     }).observe({ type: 'element', buffered: true });
@@ -75,15 +85,9 @@ function watchHome(home: string): string {
 /** Opens `url` in `page` and resolves with the first tile's paint time; with `tracePath`, saves a trace. */
 async function timeToHome(browser: Browser, page: Page, url: string, tracePath?: string): Promise<number> {
   if (tracePath) await browser.startTracing(page, { path: tracePath });
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === HOME_SHOWN, timeout: 30_000 });
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __homeAt?: number }).__homeAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-      polling: 50,
-    },
-  );
+  await shown;
   if (tracePath) await browser.stopTracing();
   return page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
 }
