@@ -12,9 +12,8 @@ type Part = keyof typeof START_PARTS;
 /**
  * Asks the engine to compile every function of a file while it is being
  * fetched, off the page's main thread, instead of each on its first call on
- * the main thread: nearly every function of start-up's parts runs while
- * start-up waits or draws its first home screen. It must be the file's first
- * line.
+ * the main thread, where boot and the first home screen would stop to compile
+ * what they call. It must be the file's first line.
  */
 export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 
