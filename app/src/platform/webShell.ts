@@ -1,13 +1,27 @@
+import { watch } from 'vue';
 import { isNativeApp } from './platformInfo';
 
+/** Runs `fn` once the frame being built now is drawn and the page has nothing else to do. */
+function afterFrameWhenIdle(fn: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 500);
+  });
+}
+
 /**
- * The web build's offline shell (its service worker, written by the build):
- * registered once the page has loaded, so it never competes with start-up.
- * Devices have the app's files locally and do without it.
+ * The web build's offline shell (its service worker, written by the build).
+ * Installing it downloads every file of the app, so it is registered only once
+ * `homeShown` has turned true, after that frame is drawn and the page is idle:
+ * at page load it would share a phone's connection with start-up's requests
+ * and pictures. Devices have the app's files locally and do without it.
  */
-export function registerWebShell(): void {
+export function registerWebShell(homeShown: () => boolean): void {
   if (isNativeApp() || !('serviceWorker' in navigator)) return;
   const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const stop = watch(homeShown, (shown) => {
+    if (!shown) return;
+    stop();
+    afterFrameWhenIdle(register);
+  });
 }

@@ -22,8 +22,8 @@ import { loadToolkit, needsToolkit, setToolkitLoader } from './toolkit';
 /** Builds the app on the launch's ports and mounts it on the start screen. */
 export async function boot(ports: Ports): Promise<void> {
   // Boot runs as several tasks, each short, rather than one long one: the
-  // framework's start, the router and the first route, the start screen, the
-  // shell's frame and the web shell.
+  // framework's start, the router and the first route, the start screen and
+  // the shell's frame.
   await nextTask();
   const app = createApp(App);
   const shell = shallowRef<Component | undefined>();
@@ -86,6 +86,6 @@ export async function boot(ports: Ports): Promise<void> {
   // The shell's frame is built in a task of its own, once the start screen runs.
   await nextTask();
   void shellLoaded.then((m) => (shell.value = m.default));
-  await nextTask();
-  registerWebShell();
+  // The offline shell follows the first home screen (the bar is shown on every screen but the start screen).
+  registerWebShell(() => state.navbar === true);
 }
