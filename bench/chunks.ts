@@ -7,7 +7,7 @@
 // elements those render inside them.
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { START_PARTS } from '../app/build/startChunks';
+import { COMPILE_EAGERLY, START_PARTS } from '../app/build/startChunks';
 import { appDir } from '../e2e/build';
 import { buildGraph, elementModules, startRoute, type BuildGraph } from './lib/buildGraph';
 
@@ -85,6 +85,13 @@ function main(g: BuildGraph): boolean {
     `shell frame and home screens in ${homes.length} file${homes.length === 1 ? '' : 's'} (limit 1)`,
   );
   if (homes.length > 1) ok = false;
+  // The engine compiles these parts while they download only when the hint is their first line.
+  const parts = Object.values(START_PARTS).map((modules) => g.chunkFor(modules[0]).file);
+  const unhinted = parts.filter((f) => !readFileSync(join(g.outDir, f), 'utf8').startsWith(COMPILE_EAGERLY));
+  console.log(
+    `start-up's parts compiled while they download: ${unhinted.length ? `NOT ${unhinted.join(', ')}` : 'yes'}`,
+  );
+  if (unhinted.length) ok = false;
 
   const toolkitChunk = g.chunkFor('src/shell/ionic.ts');
   const toolkit = new Set([...g.closure([toolkitChunk.file])].filter((f) => !start.has(f)));
