@@ -62,10 +62,9 @@ export function startChunks(): { plugin: Plugin; groups: StartGroup[] } {
       },
     },
     buildEnd() {
-      const ids = [...this.getModuleIds()];
       const byPath = (path: string) => {
-        const id = ids.find((m) => m === `${appRoot}/${path}`);
-        if (!id) throw new Error(`start-up module ${path} is not in the build`);
+        const id = `${appRoot}/${path}`;
+        if (!this.getModuleInfo(id)) throw new Error(`start-up module ${path} is not in the build`);
         return id;
       };
       const closure = (roots: string[], taken: Set<string>) => {
@@ -78,7 +77,7 @@ export function startChunks(): { plugin: Plugin; groups: StartGroup[] } {
         roots.forEach(visit);
         return seen;
       };
-      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const taken = closure(entries, new Set());
       for (const name of Object.keys(START_PARTS) as Part[]) {
         const part = closure(START_PARTS[name].map(byPath), taken);

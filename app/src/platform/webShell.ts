@@ -1,13 +1,6 @@
 import { watch } from 'vue';
+import { whenIdle } from '../shared/idle';
 import { isNativeApp } from './platformInfo';
-
-/** Runs `fn` once the frame being built now is drawn and the page has nothing else to do. */
-function afterFrameWhenIdle(fn: () => void): void {
-  requestAnimationFrame(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 3000 });
-    else setTimeout(fn, 500);
-  });
-}
 
 /**
  * The web build's offline shell (its service worker, written by the build).
@@ -22,6 +15,6 @@ export function registerWebShell(homeShown: () => boolean): void {
   const stop = watch(homeShown, (shown) => {
     if (!shown) return;
     stop();
-    afterFrameWhenIdle(register);
+    requestAnimationFrame(() => whenIdle(register));
   });
 }
