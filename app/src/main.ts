@@ -1,6 +1,6 @@
-// Launch: the smallest possible first script. It reads the stored login and
-// begins start-up's pause at once (the page's markup already shows the
-// spinner); the framework, the shell and the home screens then load and start
+// Launch: the smallest possible module script. It reads the stored login and
+// begins start-up's pause at once, counted from the page's own first script
+// (the launch clock; the page's markup already shows the spinner); the framework, the shell and the home screens then load and start
 // inside that pause. The UI toolkit follows the first home frame.
 import { preloadHomes } from './shell/homeScreens';
 import { beginLaunch } from './shell/launch';

@@ -4,6 +4,19 @@ import type { StoredLogin } from './credentials';
 /** Start-up's pause before its first request. */
 export const START_PAUSE_MS = 1000;
 
+/**
+ * The global under which the page's first script (the build's launch clock,
+ * build/launchClock.ts) leaves the time it ran, on the `performance.now()` clock.
+ */
+export const LAUNCHED_AT = 'velmoLaunchedAt';
+
+/** When the launch began: when the page's first script ran, or now when the page has none. */
+export function launchedAt(): number {
+  const at: unknown = (globalThis as Record<string, unknown>)[LAUNCHED_AT];
+  const now = performance.now();
+  return typeof at === 'number' && at <= now ? at : now;
+}
+
 /** What start-up has already begun by the time its screen runs. */
 export interface HeadStart {
   /** The stored-login read (the protected store opens and decrypts during the pause). */
@@ -16,7 +29,8 @@ let pending: HeadStart | undefined;
 
 /**
  * Runs first thing at launch, while the spinner of the page's own markup is on
- * screen: begins start-up's pause, then starts loading the ports and reads the
+ * screen: begins start-up's pause (counted from `startedAt`, when the page's
+ * first script ran), then starts loading the ports and reads the
  * stored login from them (`readLogin`), so the rest of the app (framework,
  * toolkit, home screens) loads inside the pause rather than before it. Both
  * come in as loaders: the launch script itself imports nothing.
@@ -25,10 +39,12 @@ export function beginLaunch(
   loadPorts: () => Promise<Ports>,
   readLogin: (ports: Ports) => Promise<StoredLogin | null>,
   pauseMs = START_PAUSE_MS,
+  startedAt = launchedAt(),
 ): HeadStart & { ports: Promise<Ports> } {
-  const pause = new Promise<void>((resolve) => setTimeout(resolve, pauseMs));
+  const left = Math.max(0, pauseMs - (performance.now() - startedAt));
+  const pause = new Promise<void>((resolve) => setTimeout(resolve, left));
   // Lets a start-up trace show where the pause began.
-  performance.mark('velmo:pause');
+  performance.mark('velmo:pause', { startTime: startedAt });
   const ports = loadPorts();
   const login = ports.then(readLogin).catch(() => null);
   pending = { login, pause };

@@ -3,7 +3,7 @@ import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeCon
 import { fakeServer } from '../fixtures/fakeServer';
 import { finishLogin } from '../../src/shell/finishLogin';
 import { readToken, storedLogin } from '../../src/shell/credentials';
-import { beginLaunch, takeHeadStart, type HeadStart } from '../../src/shell/launch';
+import { beginLaunch, LAUNCHED_AT, launchedAt, takeHeadStart, type HeadStart } from '../../src/shell/launch';
 import { keepLaunchSpinner, LAUNCH_SPINNER_ID } from '../../src/shell/launchSpinner';
 import { startCtrl } from '../../src/shell/startCtrl';
 import type { Ports } from '../../src/platform/createPorts';
@@ -90,6 +90,45 @@ describe('start-up with the launch head start', () => {
     expect(takeHeadStart()).toBeUndefined();
     await head.pause;
     expect(await head.login).toEqual({ username: 'a@x.test', password: 'pw' });
+  });
+
+  it("counts the pause from the page's first script, not from when launch runs", async () => {
+    vi.useFakeTimers();
+    try {
+      const head = beginLaunch(
+        () => new Promise<Ports>(() => undefined),
+        storedLogin,
+        1000,
+        performance.now() - 300,
+      );
+      takeHeadStart();
+      let over = false;
+      void head.pause.then(() => (over = true));
+      await vi.advanceTimersByTimeAsync(690);
+      expect(over).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(over).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a number from the past', -300, true],
+    ['a time still to come', 5000, false],
+    ['not a number', 'soon', false],
+  ])("takes the page's launch time when it is %s", (_what, offset, taken) => {
+    const page = globalThis as Record<string, unknown>;
+    const at = typeof offset === 'number' ? performance.now() + offset : offset;
+    page[LAUNCHED_AT] = at;
+    try {
+      const before = performance.now();
+      const t = launchedAt();
+      if (taken) expect(t).toBe(at);
+      else expect(t).toBeGreaterThanOrEqual(before);
+    } finally {
+      delete page[LAUNCHED_AT];
+    }
   });
 
   it('a launch whose stores fail to open reads as no stored login', async () => {
