@@ -12,7 +12,8 @@ export const LAUNCH_CLOCK_FILE = `assets/launch-${createHash('sha256').update(LA
  * Adds the launch clock to the page as a plain script in its head. Such a
  * script runs while the page is being read, before it is first drawn; the
  * app's module script runs only once the page has been read, and in practice
- * after its first frame (the spinner) too, about 50 ms later on a slow phone.
+ * after its first frame (the spinner) too: about 50 ms later with the CPU
+ * slowed down four times.
  * Start-up's pause counts from the clock (shell/launch.ts), so that time is
  * spent inside the pause rather than before it.
  */

@@ -1,7 +1,8 @@
 // Launch: the smallest possible module script. It reads the stored login and
-// begins start-up's pause at once, counted from the page's own first script
-// (the launch clock; the page's markup already shows the spinner); the framework, the shell and the home screens then load and start
-// inside that pause. The UI toolkit follows the first home frame.
+// begins start-up's pause at once, counted from when the page's first script
+// (the launch clock) ran, while the page's markup shows the spinner. The
+// framework, the shell and the home screens then load and start inside that
+// pause. The UI toolkit follows the first home frame.
 import { preloadHomes } from './shell/homeScreens';
 import { beginLaunch } from './shell/launch';
 
