@@ -14,6 +14,7 @@ import { fail } from './http/reply';
 import { ReplayedReads } from './http/replayedReads';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
+import { inlineScriptSources } from './http/pageScripts';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
@@ -87,7 +88,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     await store.close();
   });
 
-  await registerSecurity(app, settings, origin);
+  await registerSecurity(app, settings, origin, inlineScriptSources(fromRoot(settings.appDist)));
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   await compressAnswers(app);
