@@ -64,11 +64,35 @@ async function lighthouse(url: string): Promise<Report> {
   return JSON.parse(stdout) as Report;
 }
 
+/** Why a Lighthouse run failed: its own error code when it wrote a report, else the first line of the error. */
+function failureOf(e: unknown): string {
+  const { stdout, message } = e as { stdout?: string; message?: string };
+  try {
+    const code = (JSON.parse(stdout ?? '') as { runtimeError?: { code?: string } }).runtimeError?.code;
+    if (code) return code;
+  } catch {
+    // No report: the message says what went wrong.
+  }
+  return (message ?? String(e)).split('\n')[0] ?? '';
+}
+
+/** One run; a run that fails (on a loaded machine Lighthouse can time out) is made again, twice at most. */
+async function lighthouseRun(url: string, attempts = 3): Promise<Report> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouse(url);
+    } catch (e) {
+      if (attempt >= attempts) throw e;
+      console.error(`a Lighthouse run failed (${failureOf(e)}); running it again`);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const server = await npmStart();
   const reports: Report[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) reports.push(await lighthouse(server.url));
+    for (let i = 0; i < RUNS; i++) reports.push(await lighthouseRun(server.url));
   } finally {
     await server.stop();
   }
