@@ -120,6 +120,8 @@ export interface OpenOptions {
   login?: Role | { username: string; password: string };
   /** Start with the device offline (the app's own files still load, as on a device). */
   offline?: boolean;
+  /** A script run in the page before any of the app's own. */
+  initScript?: string;
 }
 
 export interface OpenedApp {
@@ -181,6 +183,7 @@ export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<Ope
       Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [storageItem(k), v])),
     );
   }
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
   if (opts.offline) {
     // A device has its app files locally: only the connection to the shop is gone.
     await context.addInitScript(() =>

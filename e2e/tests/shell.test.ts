@@ -18,10 +18,27 @@ import { PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from '../../app/src/shell/store
 
 const t = useStack();
 
+/**
+ * Keeps the time of every frame, from the first one with the busy indicator
+ * until the home is drawn, that shows neither of the two (an empty page).
+ */
+const EMPTY_FRAMES = `(() => {
+  const empty = (window.__emptyFrames = []);
+  let busySeen = false;
+  const frame = (t) => {
+    const home = document.querySelector('.screen-homepage');
+    if (home && home.checkVisibility({ visibilityProperty: true })) return;
+    if (document.querySelector('.velmo-busy')) busySeen = true;
+    else if (busySeen) empty.push(Math.round(t));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
 describe('start-up', () => {
   it('first start as a guest: spinner and no bar, then the customer home with Login and Register', async () => {
     for (const look of ['md', 'ios'] as const) {
-      const { page, context } = await t.open({ look });
+      const { page, context } = await t.open({ look, initScript: EMPTY_FRAMES });
       await page.locator('.velmo-busy').waitFor({ state: 'attached' });
       // One look at the page, so a start-up that ends meanwhile cannot mix two states.
       const during = await page.evaluate(() => {
@@ -39,6 +56,10 @@ describe('start-up', () => {
       if (during.busy) expect(during).toMatchObject({ bar: false, menu: false });
       await waitForHome(page);
       await page.locator('.tile').first().waitFor();
+      // The busy indicator stays until the home is drawn: no empty page in between.
+      expect(
+        await page.evaluate(() => (window as unknown as { __emptyFrames: number[] }).__emptyFrames),
+      ).toEqual([]);
       expect(await page.locator('html').getAttribute('mode')).toBe(look);
       // The page's inline launch clock ran: the server's content policy lets it by its hash.
       expect(

@@ -52,7 +52,7 @@ export async function boot(ports: Ports): Promise<void> {
   const ctx: ScreenContext = {
     app: state,
     shell: createShellVars(),
-    ui: keepLaunchSpinner(createDialogs(loadToolkit), document),
+    ui: keepLaunchSpinner(createDialogs(loadToolkit), document, nav.arriving),
     nav,
     api: createMyService(createTransport({ baseurl: config.baseurl })),
     config,

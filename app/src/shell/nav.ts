@@ -12,6 +12,8 @@ export interface ShellNav extends Nav {
   leaving(path: string): void;
   /** The route `path` is shown: at its top, or where it was left when it was reached by going back. */
   entered(path: string): void;
+  /** While a screen asked for by go() or back() is on its way: settles once it is in place. */
+  arriving(): Promise<void> | undefined;
 }
 
 /**
@@ -27,14 +29,25 @@ export function createNav(router: Router): ShellNav {
   let backTo: string | undefined;
   let stopRestoring: (() => void) | undefined;
   const later = (fn: () => void) => void setTimeout(fn, 0);
-  const go = (path: string) =>
-    later(() => {
-      const from = router.currentRoute.value.path;
-      if (from === path) reloads.value++;
-      // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
-      else if (from === '/') void router.replace(path);
-      else void router.push(path);
+  let onTheWay: Promise<void> | undefined;
+  const go = (path: string) => {
+    const trip = new Promise<void>((arrived) =>
+      later(() => {
+        const from = router.currentRoute.value.path;
+        // The new screen is rendered before the answers below settle.
+        if (from === path) {
+          reloads.value++;
+          arrived();
+        }
+        // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
+        else void (from === '/' ? router.replace(path) : router.push(path)).finally(arrived);
+      }),
+    );
+    onTheWay = trip;
+    void trip.then(() => {
+      if (onTheWay === trip) onTheWay = undefined;
     });
+  };
   return {
     reloads,
     go(path) {
@@ -49,6 +62,7 @@ export function createNav(router: Router): ShellNav {
       later(() => reloads.value++);
     },
     current: () => router.currentRoute.value.path,
+    arriving: () => onTheWay,
     scrollToTop: () => area?.toTop(),
     setScroller(a) {
       area = a;

@@ -165,6 +165,31 @@ describe('the launch spinner', () => {
     ui.hideBusy();
     expect(ctx.ui.busy).toBe(0);
   });
+
+  it('stays until the screen start-up opens is in place, unless it is asked for again meanwhile', async () => {
+    const { ctx } = setup();
+    const p = page();
+    let trip: ReturnType<typeof deferred> | undefined = deferred();
+    const ui = keepLaunchSpinner(ctx.ui, p.doc, () => trip?.promise);
+    ui.showBusy();
+    ui.hideBusy();
+    await settle();
+    expect(p.shown()).toBe(true);
+    // Shown again before the screen arrives: that hide no longer counts.
+    ui.showBusy();
+    trip.resolve();
+    await settle();
+    expect(p.shown()).toBe(true);
+
+    trip = deferred();
+    ui.hideBusy();
+    trip.resolve();
+    await settle();
+    expect(p.shown()).toBe(false);
+    trip = undefined;
+    ui.showBusy();
+    expect(ctx.ui.busyShows).toBe(1);
+  });
 });
 
 describe('finishLogin and the protected store', () => {

@@ -41,6 +41,19 @@ describe('shell navigation', () => {
     expect(nav.reloads.value).toBe(before + 2);
     expect(nav.current()).toBe('/categorylist');
   });
+
+  it('tells while a screen is on its way, until the route has changed', async () => {
+    const { router, nav } = setup();
+    await router.replace('/');
+    expect(nav.arriving()).toBeUndefined();
+    nav.go('/homepage');
+    const trip = nav.arriving();
+    expect(trip).toBeInstanceOf(Promise);
+    await trip;
+    expect(nav.current()).toBe('/homepage');
+    await settle();
+    expect(nav.arriving()).toBeUndefined();
+  });
 });
 
 describe('place kept for going back', () => {
