@@ -33,14 +33,16 @@ export function createNav(router: Router): ShellNav {
   const go = (path: string) => {
     const trip = new Promise<void>((arrived) =>
       later(() => {
+        // Whoever waits for the trip runs after the new screen's render: the
+        // change of route (or of reload count) queues that render first.
         const from = router.currentRoute.value.path;
-        // The new screen is rendered before the answers below settle.
         if (from === path) {
           reloads.value++;
-          arrived();
+          return arrived();
         }
         // Leaving the start screen replaces it, so the browser's back button never re-runs start-up.
-        else void (from === '/' ? router.replace(path) : router.push(path)).finally(arrived);
+        const moved = from === '/' ? router.replace(path) : router.push(path);
+        void moved.finally(arrived);
       }),
     );
     onTheWay = trip;
