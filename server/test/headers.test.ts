@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,15 +12,15 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const csp = async (url: string) => {
-  const r = await app.inject(url);
-  return Object.fromEntries(
+/** The directives of an answer's content policy, each with its sources. */
+const directives = (r: LightMyRequestResponse) =>
+  Object.fromEntries(
     String(r.headers['content-security-policy'])
       .split(';')
       .map((d) => d.trim().split(/\s+/))
       .map(([name, ...values]) => [name, values]),
   ) as Record<string, string[]>;
-};
+const csp = async (url: string) => directives(await app.inject(url));
 
 describe('CORS', () => {
   it.each([
@@ -70,12 +70,8 @@ describe('content security policy', () => {
     try {
       const r = await built.inject('/');
       expect(r.statusCode).toBe(200);
-      const scriptSrc = String(r.headers['content-security-policy'])
-        .split(';')
-        .map((d) => d.trim().split(/\s+/))
-        .find(([name]) => name === 'script-src');
       const hash = createHash('sha256').update(clock).digest('base64');
-      expect(scriptSrc).toEqual(['script-src', "'self'", `'sha256-${hash}'`]);
+      expect(directives(r)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     } finally {
       await built.close();
       rmSync(dist, { recursive: true, force: true });
