@@ -1,28 +1,14 @@
 // The two home screens' code: routes.ts opens them, and launch fetches them
 // while start-up waits, beside boot.
 
-import type { Component } from 'vue';
+import { keptLoad } from '../shared/keptLoad';
 
-type Screen = Promise<{ default: Component }>;
-
-/**
- * The loader keeps its fetch: once start-up has fetched a home, the router's
- * lookup settles in a microtask. A fresh import() of a module that is already
- * loaded still waits for tasks of the browser's module loader, and at start-up
- * frames are drawn between them. A failed fetch is not kept, so a later visit
- * tries again.
- */
-export function keptLoader(load: () => Screen): () => Screen {
-  let kept: Screen | undefined;
-  return () =>
-    (kept ??= load().catch((e: unknown) => {
-      kept = undefined;
-      throw e;
-    }));
-}
-
-export const homepage = keptLoader(() => import('../catalogue/homepage.vue'));
-export const homepage_stockiest = keptLoader(() => import('../stockist/homepage_stockiest.vue'));
+// Each loader keeps its fetch: once start-up has fetched a home, the router's
+// lookup settles in a microtask. A fresh import() of a module that is already
+// loaded still waits for tasks of the browser's module loader, and at
+// start-up frames are drawn between them.
+export const homepage = keptLoad(() => import('../catalogue/homepage.vue'));
+export const homepage_stockiest = keptLoad(() => import('../stockist/homepage_stockiest.vue'));
 
 /**
  * Warms the home screens' chunks. Their pictures are not fetched ahead: the

@@ -3,8 +3,9 @@
 // installed once that frame is up, or at once when a dialog, the side panel
 // or a screen built on it is wanted.
 
+import { keptLoad } from '../shared/keptLoad';
+
 let loader: (() => Promise<void>) | undefined;
-let loading: Promise<void> | undefined;
 
 /** Boot installs how the toolkit is loaded. */
 export function setToolkitLoader(fn: () => Promise<void>): void {
@@ -12,13 +13,7 @@ export function setToolkitLoader(fn: () => Promise<void>): void {
 }
 
 /** Loads the toolkit once; later calls share the first load (a failed load is tried again next time). */
-export function loadToolkit(): Promise<void> {
-  loading ??= (loader ? loader() : Promise.resolve()).catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
-  return loading;
-}
+export const loadToolkit: () => Promise<void> = keptLoad(() => (loader ? loader() : Promise.resolve()));
 
 /** Screens drawn without the toolkit: the start screen and the two home screens. */
 const PLAIN_SCREENS = new Set(['/', '/homepage', '/homepage_stockiest']);
