@@ -130,7 +130,26 @@ export interface StockistCartTable {
 }
 
 export type OrderKind = 'customer' | 'stockist';
-export type OrderStatus = 'pending' | 'paid' | 'failed' | 'offline';
+/**
+ * Where an order stands. 'pending' awaits an online payment, 'offline' a bank transfer; 'failed'
+ * is an online payment that failed (the order can still be paid while its hold lasts); 'expired'
+ * is an unpaid order whose hold ended and whose packs went back; 'refund_due' is paid money the
+ * shop owes back (a cancel after payment, or a payment that came after the packs were gone).
+ */
+export const ORDER_STATUSES = [
+  'pending',
+  'offline',
+  'failed',
+  'paid',
+  'packed',
+  'shipped',
+  'delivered',
+  'cancelled',
+  'expired',
+  'refund_due',
+  'refunded',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
 /**
  * What the order did to the packs' stock: 'none' (history from before stock was kept),
  * 'held' (taken, given back if never paid), 'kept' (taken for good), 'returned' (given back).
@@ -165,6 +184,16 @@ export interface OrdersTable {
   ship_landmark: string;
   party_json: Generated<string>;
   stock_state: Generated<StockState>;
+}
+/** One move of an order from one status to another: who (an operator, the buyer, 'system'), when, why. */
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  at: number;
+  actor: string;
+  from_status: OrderStatus;
+  to_status: OrderStatus;
+  note: Generated<string>;
 }
 export interface OrderLinesTable {
   id: Generated<number>;
@@ -240,6 +269,7 @@ export interface Database {
   stockist_cart: StockistCartTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  order_history: OrderHistoryTable;
   payments: PaymentsTable;
   availability_requests: AvailabilityRequestsTable;
   institutional_enquiries: InstitutionalEnquiriesTable;
@@ -249,6 +279,7 @@ export interface Database {
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderLineRow = Selectable<OrderLinesTable>;
+export type OrderHistoryRow = Selectable<OrderHistoryTable>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'order_id' | 'id'>;
 export type PaymentRow = Selectable<PaymentsTable>;
 export type AddressRow = Selectable<ShippingAddressesTable>;

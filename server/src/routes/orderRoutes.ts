@@ -4,18 +4,30 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import { orderLines, ordersOf, ownOrder } from '../data/orders';
-import type { OrderRow } from '../data/schema';
+import type { OrderRow, OrderStatus } from '../data/schema';
 import { amountDue } from '../services/payments';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
 export const ORDERS_PER_PAGE = 20;
 const pageParam = z.object({ page: z.coerce.number().int().min(1).max(1_000_000) });
 
-/** Every order a user placed is listed with where its payment stands. */
+const STATE_WORDS: Record<OrderStatus, string> = {
+  pending: 'Awaiting payment',
+  failed: 'Awaiting payment',
+  offline: 'Awaiting bank transfer',
+  paid: 'Paid',
+  packed: 'Packed',
+  shipped: 'Shipped',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+  expired: 'Expired: not paid in time',
+  refund_due: 'Refund due',
+  refunded: 'Refunded',
+};
+
+/** Every order a user placed is listed with where it stands, in words. */
 export function orderState(o: Pick<OrderRow, 'status'>): string {
-  if (o.status === 'paid') return 'Paid';
-  if (o.status === 'offline') return 'Awaiting bank transfer';
-  return 'Awaiting payment';
+  return STATE_WORDS[o.status];
 }
 
 function party(o: OrderRow): Record<string, string> {
