@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { customerEntry, listOf } from './orderRecords';
+import { customerEntry, listOf } from '../api/orderRecords';
 import { withToken } from './withToken';
 
 /** The customer's orders; an entry opens its details. */

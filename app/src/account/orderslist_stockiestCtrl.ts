@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { isRec } from '../api/read';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { listOf, stockistEntry } from './orderRecords';
+import { listOf, stockistEntry } from '../api/orderRecords';
 import { withToken } from './withToken';
 
 /** The stockist's purchase orders; the last loaded list stays in AppState and shows until the new one comes. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { customerOrderView, type OrderView } from './orderRecords';
+import { customerOrderView, type OrderView } from '../api/orderRecords';
 import { withToken } from './withToken';
 
 /** One customer order: addresses, lines and totals. */

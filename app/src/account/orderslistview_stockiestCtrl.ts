@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { stockistOrderView, type OrderView } from './orderRecords';
+import { stockistOrderView, type OrderView } from '../api/orderRecords';
 import { withToken } from './withToken';
 
 /** One stockist purchase order: addresses, lines and totals. */

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
-import { checkoutLoginSteps } from '../checkout/checkoutLogin';
-import { readTokenAnswer } from '../shell/startupReaders';
+import { checkoutLoginSteps } from '../shell/checkoutLogin';
+import { readTokenAnswer } from '../api/startupReaders';
 import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';

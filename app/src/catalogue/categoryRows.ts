@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Answer } from '../api/answer';
 import type { ScreenContext } from '../shell/screenContext';
-import { readCategoryTree, type PackView, type ProductView } from './catalogueReaders';
+import { readCategoryTree, type PackView, type ProductView } from '../api/catalogueReaders';
 import { shownCategories } from './categoryStrip';
 
 type App = ScreenContext['app'];

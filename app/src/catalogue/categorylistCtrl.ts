@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { isCustomerProduct } from './catalogueReaders';
+import { isCustomerProduct } from '../api/catalogueReaders';
 import {
   keepCategoryAnswer,
   newestRequestGuard,

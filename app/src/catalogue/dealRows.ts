@@ -3,7 +3,7 @@
 import type { AddToCartArgs } from '../cart/cartStore';
 import { formatAmount } from '../shared/amount';
 import { dealUnitPaise, toPaise, toRupees } from '../shared/money';
-import type { DealView } from './catalogueReaders';
+import type { DealView } from '../api/catalogueReaders';
 
 /** Every deal quantity is capped at this, whatever the stock. */
 export const DEAL_STOCK = 25;

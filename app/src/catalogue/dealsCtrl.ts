@@ -3,7 +3,7 @@ import { AddToCart as addToCart } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { formatAmount } from '../shared/amount';
-import { readDealList, type DealView } from './catalogueReaders';
+import { readDealList, type DealView } from '../api/catalogueReaders';
 import {
   addDisabled,
   dealAddArgs,

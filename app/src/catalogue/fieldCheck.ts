@@ -2,7 +2,7 @@ import { maxAllowed } from '../cart/cartStore';
 import { showCartMessage } from '../cart/cartMessages';
 import { judgeQuantity } from '../cart/quantityRules';
 import type { ScreenContext } from '../shell/screenContext';
-import type { PackView } from './catalogueReaders';
+import type { PackView } from '../api/catalogueReaders';
 
 /** The field check on a product quantity: shows the failing rule's message (none for an empty field). */
 export function checkPackQuantity(

@@ -2,7 +2,7 @@ import { computed, nextTick, reactive } from 'vue';
 import { AddToCart as addToCart, maxAllowed } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { isCustomerProduct, type PackView, type ProductView } from './catalogueReaders';
+import { isCustomerProduct, type PackView, type ProductView } from '../api/catalogueReaders';
 import { checkPackQuantity } from './fieldCheck';
 import { showProductAnswer } from './productAnswer';
 import {

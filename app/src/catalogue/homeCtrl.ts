@@ -1,12 +1,12 @@
 import { computed } from 'vue';
 import { AddItemsToCart } from '../cart/cartStore';
-import { DEALS_BANNER } from '../shell/banners';
-import { categoryPicture } from '../shell/categoryPictures';
+import { DEALS_BANNER } from './banners';
+import { categoryPicture } from './categoryPictures';
 import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { readCategories } from '../shell/startupReaders';
-import { readDealList } from './catalogueReaders';
+import { readCategories } from '../api/startupReaders';
+import { readDealList } from '../api/catalogueReaders';
 import { shownCategories } from './categoryStrip';
 import { restoreLoginFlags } from './loginFlags';
 

@@ -3,7 +3,7 @@
 
 import type { AddToCartArgs } from '../cart/cartStore';
 import { formatAmount } from '../shared/amount';
-import type { PackView, ProductView } from './catalogueReaders';
+import type { PackView, ProductView } from '../api/catalogueReaders';
 
 /** "{PA_Size} {PA_PackUOM}-{PA_PackType} Rs.{PR_CustomerPrice}" for the pack chooser. */
 export function packLabel(pack: PackView): string {

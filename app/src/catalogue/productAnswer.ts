@@ -1,5 +1,5 @@
 import type { Answer } from '../api/answer';
-import { readProductList, type PackView, type ProductView } from './catalogueReaders';
+import { readProductList, type PackView, type ProductView } from '../api/catalogueReaders';
 
 interface ProductScreenState {
   ProductList: ProductView[];

@@ -2,7 +2,7 @@ import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
 import { requireConnection } from '../shell/requireConnection';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { readSearchAnswer, type SearchResult } from './catalogueReaders';
+import { readSearchAnswer, type SearchResult } from '../api/catalogueReaders';
 import { GoToDetails as goToDetails } from './goToDetails';
 import { onSearchTextChanged } from './searchInput';
 

@@ -4,7 +4,7 @@ import type { StockiestCartLine } from '../api/records';
 import type { CreatePaymentNowInfo, PaymentMode } from '../api/wire';
 import { formatAmount } from '../shared/amount';
 import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
-import { readStockiestCart } from '../shell/startupReaders';
+import { readStockiestCart } from '../api/startupReaders';
 import type { AppConfig } from '../config';
 import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';

@@ -11,7 +11,7 @@ import {
   readStockiestCart,
   readTokenAnswer,
   type ProfileTexts,
-} from './startupReaders';
+} from '../api/startupReaders';
 
 const MAX_QUANTITY = 1000;
 

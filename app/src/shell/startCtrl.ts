@@ -5,7 +5,7 @@ import { finishLogin } from './finishLogin';
 import { START_PAUSE_MS, type HeadStart } from './launch';
 import type { ScreenContext } from './screenContext';
 import { shopUnreachable } from './shopUnreachable';
-import { defaultCategoryId, readCategories, readVersion, versionMatches } from './startupReaders';
+import { defaultCategoryId, readCategories, readVersion, versionMatches } from '../api/startupReaders';
 
 export interface StartOptions {
   /** The pause before the first request. */

@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive } from 'vue';
 import { maxAllowed } from '../cart/cartStore';
-import { type PackView, type ProductView } from '../catalogue/catalogueReaders';
+import { type PackView, type ProductView } from '../api/catalogueReaders';
 import { inStock, lineAmount, packLabel, priceRange, showsMrp } from '../catalogue/packDisplay';
 import { showProductAnswer } from '../catalogue/productAnswer';
 import { formatAmount } from '../shared/amount';

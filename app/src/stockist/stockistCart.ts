@@ -3,12 +3,12 @@
 // to the server cart and the refresh of the copy held in AppState.
 
 import type { CreateAddToCartInfo } from '../api/wire';
-import type { PackView, ProductView } from '../catalogue/catalogueReaders';
+import type { PackView, ProductView } from '../api/catalogueReaders';
 import { maxAllowed } from '../cart/cartStore';
 import { showCartMessage } from '../cart/cartMessages';
 import { judgeQuantity, type CheckKind } from '../cart/quantityRules';
 import type { ScreenContext } from '../shell/screenContext';
-import { readStockiestCart } from '../shell/startupReaders';
+import { readStockiestCart } from '../api/startupReaders';
 
 export type StockistCartContext = Pick<ScreenContext, 'app' | 'ui' | 'api'>;
 

@@ -3,7 +3,7 @@
 // (PA_SMOQ). These wrappers put a pack on those terms and hand it to the
 // shared pack display, so both roles word and price a pack the same way.
 
-import type { PackView } from '../catalogue/catalogueReaders';
+import type { PackView } from '../api/catalogueReaders';
 import { lineAmount, packLabel, quantityBounds } from '../catalogue/packDisplay';
 
 /** The pack with the stockist price in the price slot (absent counts as 0). */

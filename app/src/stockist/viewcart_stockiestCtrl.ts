@@ -5,7 +5,7 @@ import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { readStockiestCart } from '../shell/startupReaders';
+import { readStockiestCart } from '../api/startupReaders';
 
 /** What one cart line shows. */
 export function stockistCartRow(line: StockiestCartLine) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customerOrderView, stockistOrderView } from '../../src/account/orderRecords';
+import { customerOrderView, stockistOrderView } from '../../src/api/orderRecords';
 import { orderslistCtrl } from '../../src/account/orderslistCtrl';
 import { orderslist_stockiestCtrl } from '../../src/account/orderslist_stockiestCtrl';
 import { orderslistviewCtrl } from '../../src/account/orderslistviewCtrl';

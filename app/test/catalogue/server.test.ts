@@ -8,7 +8,7 @@ import {
   readDealList,
   readProductList,
   readSearchAnswer,
-} from '../../src/catalogue/catalogueReaders';
+} from '../../src/api/catalogueReaders';
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { useRefServer } from '../fixtures/refServer';

@@ -11,7 +11,7 @@ import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
 import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
-import { readStockiestCart } from '../../src/shell/startupReaders';
+import { readStockiestCart } from '../../src/api/startupReaders';
 import { useRefServer } from '../fixtures/refServer';
 import { createFakeContext } from '../fixtures/fakeContext';
 

@@ -4,7 +4,7 @@
 import { beforeAll } from 'vitest';
 import type { StockiestCartLine } from '../../src/api/records';
 import { TOKEN_KEY } from '../../src/shell/storedKeys';
-import { readCategories, readStockiestCart } from '../../src/shell/startupReaders';
+import { readCategories, readStockiestCart } from '../../src/api/startupReaders';
 import type { FakeContext } from '../fixtures/fakeContext';
 import { loggedIn, useRefServer, type RefServer } from '../fixtures/refServer';
 

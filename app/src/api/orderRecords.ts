@@ -1,4 +1,4 @@
-import { isRec, numOr0, recOf, records, text, type Rec } from '../api/read';
+import { isRec, numOr0, recOf, records, text, type Rec } from './read';
 import { formatAmount } from '../shared/amount';
 import { formatDate } from '../shared/date';
 import { paiseOf, toRupees } from '../shared/money';

@@ -1,8 +1,8 @@
 import { isRec } from '../api/read';
-import { clearLogin, storeLogin } from '../shell/credentials';
-import { showProfile } from '../shell/finishLogin';
-import type { ScreenContext } from '../shell/screenContext';
-import { profileOf } from '../shell/startupReaders';
+import { clearLogin, storeLogin } from './credentials';
+import { showProfile } from './finishLogin';
+import type { ScreenContext } from './screenContext';
+import { profileOf } from '../api/startupReaders';
 
 /**
  * After a customer logs in on the way to paying (the cart's checkout button,

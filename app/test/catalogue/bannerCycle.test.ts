@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextSlide, onCopy, shownBanner } from '../../src/shell/bannerCycle';
+import { nextSlide, onCopy, shownBanner } from '../../src/catalogue/bannerCycle';
 
 // Three banners 390 px wide; slide 3 is the copy of the first.
 const W = 390;

@@ -1,6 +1,6 @@
-import type { Answer } from '../api/answer';
-import { isRec, num, numOr0, recOf, text } from '../api/read';
-import type { CategoryRecord, StockiestCartLine, SubCategoryRecord } from '../api/records';
+import type { Answer } from './answer';
+import { isRec, num, numOr0, recOf, text } from './read';
+import type { CategoryRecord, StockiestCartLine, SubCategoryRecord } from './records';
 
 // Readers for the start-up and login answers: they turn a decoded body into a
 // typed record, or null when the body does not have the expected shape, so a

@@ -4,7 +4,7 @@
 // which the screens treat like a failed answer; a single broken record inside
 // a good answer is left out rather than failing the whole list.
 
-import { isRec, list, num, text } from '../api/read';
+import { isRec, list, num, text } from './read';
 
 export interface PackView {
   PA_Id: number;
