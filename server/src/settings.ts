@@ -244,7 +244,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'number',
     default: '100',
     meaning:
-      'Password checks per account per hour (logins and password changes) before the account is locked; a password reset unlocks it',
+      'Password checks per account per hour (logins and password changes); past it the account is locked to the addresses that failed against it, while an address with no failure still gets its check; a password reset unlocks it',
   },
   {
     env: 'PUBLIC_ORIGIN',
@@ -288,7 +288,8 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'mailsPerAccountPerHour',
     kind: 'number',
     default: '5',
-    meaning: 'Registration, confirmation and reset mails per e-mail address per hour',
+    meaning:
+      'Registration, confirmation and reset mail requests per e-mail address per hour from one client address (a taken-name registration counts)',
   },
   {
     env: 'MAILS_PER_ADDRESS_PER_HOUR',
