@@ -52,6 +52,9 @@ describe('settings checked at start', () => {
 
   it('starts with safe settings, and outside production without a public origin', () => {
     expect(settingsProblem(production({ corsOrigins: ['https://partner.example'] }))).toBeUndefined();
+    const proxies = ['10.0.0.0/8', '10.1.0.0/255.255.0.0', '192.0.2.7', 'fd00::/8', 'loopback'];
+    expect(settingsProblem(production({ trustProxy: proxies }))).toBeUndefined();
+    expect(settingsProblem(production({ trustProxy: 2 }))).toBeUndefined();
     expect(settingsProblem(defaultSettings())).toBeUndefined();
   });
 });
