@@ -236,11 +236,19 @@ describe('navigation', () => {
     expect(await page.locator('.search-back').count()).toBe(0);
   });
 
-  it('logout returns to the guest home; the stored login and token are gone', async () => {
+  it('logout returns to the guest home; the stored login and token are gone, and the server refuses the token', async () => {
     const { page } = await t.open({ login: 'customer' });
     await waitForHome(page);
+    await expect.poll(() => secure(page, TOKEN_KEY)).toBeTruthy();
+    const token = await secure(page, TOKEN_KEY);
     await openPanel(page);
+    const revoked = page.waitForResponse((r) => r.url().endsWith('api/Account/Logout'));
     await page.locator('.panel-logout').click();
+    expect((await revoked).status()).toBe(200);
+    const copy = await fetch(`${t.stack.url}api/CustomerAccount/Details`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(copy.status).toBe(401);
     await expect.poll(() => stored(page, USERNAME_KEY)).toBeNull();
     expect(await secure(page, PASSWORD_KEY)).toBeNull();
     expect(await secure(page, TOKEN_KEY)).toBeNull();

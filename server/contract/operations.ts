@@ -142,6 +142,7 @@ export const OPERATIONS: readonly Operation[] = [
     auth: 'none',
   },
   { name: 'changepassword_serverCall', method: 'POST', path: 'api/Account/ChangePassword', auth: 'bearer' },
+  { name: 'logout_serverCall', method: 'POST', path: 'api/Account/Logout', auth: 'bearer' },
   { name: 'get_orderlist_serverCall', method: 'GET', path: 'api/MyOrders/1', auth: 'bearer' },
   {
     name: 'get_orderlist_stockiest_serverCall',

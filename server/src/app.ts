@@ -7,11 +7,13 @@ import { openStore } from './data/store';
 import { startStockRelease } from './services/stockRelease';
 import { newCache, type ServerContext } from './http/context';
 import { compressAnswers } from './http/compression';
+import { trustProxyOption } from './http/clientAddress';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import { registerFaults, isApiPath } from './http/fault';
 import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { ReplayedReads } from './http/replayedReads';
+import { refuseTwoHosts } from './http/hostHeader';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
 import { inlineScriptSources } from './http/pageScripts';
@@ -67,7 +69,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
 
   const app = Fastify({
     ...connectionOptions(settings),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings),
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
@@ -88,6 +90,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     await store.close();
   });
 
+  refuseTwoHosts(app);
   await registerSecurity(app, settings, origin, inlineScriptSources(fromRoot(settings.appDist)));
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 

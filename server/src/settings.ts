@@ -30,7 +30,8 @@ export interface Settings {
   tokenTtlHours: number;
   maxFailedLoginsPerHour: number;
   publicOrigin: string;
-  trustProxy: boolean;
+  /** Proxies in front of the server: a hop count (0 = none), or their addresses and ranges. */
+  trustProxy: number | string[];
   loginsPerAddressPerMinute: number;
   hashConcurrency: number;
   hashQueueLimit: number;
@@ -51,7 +52,7 @@ export interface Settings {
   testScryptLogN: number;
 }
 
-type Kind = 'number' | 'string' | 'boolean' | 'list';
+type Kind = 'number' | 'string' | 'boolean' | 'list' | 'proxies';
 
 interface SettingRow {
   env: string;
@@ -243,7 +244,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'number',
     default: '100',
     meaning:
-      'Password checks per account per hour (logins and password changes) before the account is locked; a password reset unlocks it',
+      'Password checks per account per hour (logins and password changes); past it the account is locked to the addresses that failed against it, while an address with no failure still gets its check; a password reset unlocks it',
   },
   {
     env: 'PUBLIC_ORIGIN',
@@ -256,9 +257,10 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   {
     env: 'TRUST_PROXY',
     key: 'trustProxy',
-    kind: 'boolean',
+    kind: 'proxies',
     default: '0',
-    meaning: '1 behind a reverse proxy: client addresses come from X-Forwarded-For (never links or origins)',
+    meaning:
+      'The proxies in front of the server: a hop count (1 = one reverse proxy), or a comma-separated list of their addresses or ranges (10.0.0.0/8, loopback); client addresses for limits come from the X-Forwarded-For entries those proxies wrote (never links or origins)',
   },
   {
     env: 'LOGINS_PER_ADDRESS_PER_MINUTE',
@@ -286,7 +288,8 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     key: 'mailsPerAccountPerHour',
     kind: 'number',
     default: '5',
-    meaning: 'Registration, confirmation and reset mails per e-mail address per hour',
+    meaning:
+      'Registration, confirmation and reset mail requests per e-mail address per hour from one client address (a taken-name registration counts)',
   },
   {
     env: 'MAILS_PER_ADDRESS_PER_HOUR',
@@ -392,14 +395,21 @@ function parse(row: SettingRow, raw: string): Settings[keyof Settings] {
     case 'boolean':
       if (row.key === 'production') return raw === 'production';
       return raw === '1' || raw.toLowerCase() === 'true';
+    case 'proxies':
+      // A bare number is a hop count; anything else is a list of proxy addresses or ranges.
+      return /^\s*\d+\s*$/.test(raw) ? Number(raw) : splitList(raw);
     case 'list':
-      return raw
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
+      return splitList(raw);
     default:
       return raw;
   }
+}
+
+function splitList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 }
 
 /** Settings from an environment (process.env by default), every missing value at its default. */

@@ -1,4 +1,5 @@
 // Settings that would leave a deployed server open are refused at start, one line naming the setting.
+import { trustProxyProblem } from './http/clientAddress';
 import { SETTINGS_TABLE, type Settings } from './settings';
 
 /** True for "https://host[:port]" with nothing after it. */
@@ -36,6 +37,8 @@ const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
   ['maxRequestsPerSocket', 'MAX_REQUESTS_PER_SOCKET'],
 ];
 
+const BANK_SETTINGS = ['BANK_NAME', 'BANK_BRANCH', 'BANK_ACCOUNT', 'BANK_IFSC'] as const;
+
 /** The first setting that this server must not start with, as one line; undefined when all are fine. */
 export function settingsProblem(s: Settings): string | undefined {
   for (const [key, env] of POSITIVE) {
@@ -45,6 +48,8 @@ export function settingsProblem(s: Settings): string | undefined {
   if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
   if (s.headersTimeoutMs > s.requestTimeoutMs)
     return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';
+  const proxies = trustProxyProblem(s);
+  if (proxies) return proxies;
   if (s.publicOrigin && !isOrigin(s.publicOrigin))
     return `PUBLIC_ORIGIN "${s.publicOrigin}" is not an origin (scheme://host[:port])`;
   const badCors = s.corsOrigins.find((o) => o !== '*' && !isOrigin(o));
@@ -62,5 +67,11 @@ export function settingsProblem(s: Settings): string | undefined {
   if (s.gatewayNoticeSecret === published || s.gatewayNoticeSecret.length < 32)
     return 'GATEWAY_NOTICE_SECRET must be set in production (32 characters or more, not the published default)';
   if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
+  // Buyers who pay by bank transfer are told these; the placeholders would send their money nowhere.
+  for (const env of BANK_SETTINGS) {
+    const row = SETTINGS_TABLE.find((r) => r.env === env);
+    if (row && s[row.key] === row.default)
+      return `${env} must be set in production (the shop's own bank details, not the placeholder "${row.default}")`;
+  }
   return undefined;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings';
-import { CUSTOMER, SECOND, bearer, json, login, testApp, testServer } from './helpers';
+import { CUSTOMER, SECOND, STOCKIST, bearer, json, login, testApp, testServer } from './helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -43,15 +43,15 @@ const register = () =>
   app.inject({ method: 'POST', url: '/api/CustomerAccount/Register', payload: NEW_USER });
 
 describe('password reset', () => {
-  it('voids older reset links when a new one is sent, and each link works once', async () => {
+  it("keeps the owner's link working when someone else asks for another; a used link voids them all", async () => {
     app = await testApp();
     await forgot(CUSTOMER.username);
-    await forgot(CUSTOMER.username);
+    await forgot(CUSTOMER.username, '10.66.0.1');
     const [newer, older] = (await mails(CUSTOMER.username)).map((m) => tokenOf(m.link));
-    expect((await reset(older!, 'older#123')).statusCode).toBe(400);
-    expect((await reset(newer!, 'newer#123')).statusCode).toBe(200);
-    expect((await reset(newer!, 'again#123')).statusCode).toBe(400);
-    expect((await tokenAnswer(CUSTOMER.username, 'newer#123')).statusCode).toBe(200);
+    expect((await reset(older!, 'older#123')).statusCode).toBe(200);
+    expect((await reset(older!, 'again#123')).statusCode).toBe(400);
+    expect((await reset(newer!, 'newer#123')).statusCode).toBe(400);
+    expect((await tokenAnswer(CUSTOMER.username, 'older#123')).statusCode).toBe(200);
   });
 
   it('confirms the address of an account whose confirmation link was never opened', async () => {
@@ -137,6 +137,11 @@ describe('throttles on mail and stored enquiries', () => {
       },
     },
   });
+  const registerAs = (email: string) => ({
+    method: 'POST' as const,
+    url: '/api/CustomerAccount/Register',
+    payload: { ...NEW_USER, R_EmailId: email },
+  });
   const forgotFor = (email: string) => ({
     method: 'POST' as const,
     url: '/api/CustomerAccount/ForgotPassword',
@@ -151,11 +156,18 @@ describe('throttles on mail and stored enquiries', () => {
   const fromElsewhere = (r: InjectOptions): InjectOptions => ({ ...r, remoteAddress: '10.9.9.9' });
   // Each case ends with a request that is still served: the other account, or another address.
   it.each<[string, (i: number) => InjectOptions, number[], InjectOptions]>([
+    // The owner, from another address, still gets a reset mail.
     [
-      'reset mails for one account',
+      'reset mails for one account from one address',
       () => forgotFor(CUSTOMER.username),
       [200, 200, 429],
-      forgotFor(SECOND.username),
+      fromElsewhere(forgotFor(CUSTOMER.username)),
+    ],
+    [
+      'registrations of taken names from one address',
+      (i) => registerAs([CUSTOMER, SECOND, STOCKIST][i % 3]!.username),
+      [400, 400, 400, 429],
+      fromElsewhere(registerAs(CUSTOMER.username)),
     ],
     [
       'reset mails from one address',
@@ -194,6 +206,15 @@ describe('throttles on mail and stored enquiries', () => {
     expect(answers.map((r) => r.statusCode)).toEqual(expected);
     expect(json(answers.at(-1)!).Message).toMatch(/Too many/);
     expect((await app.inject(stillServed)).statusCode).not.toBe(429);
+  });
+
+  it('count every "already taken" answer: 31 registrations of a taken name from one address end in 429', async () => {
+    app = await testApp();
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push((await app.inject(registerAs(CUSTOMER.username))).statusCode);
+    expect(answers.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
+    expect(answers.at(-1)).toBe(429);
+    expect(answers.filter((s) => s === 429)).toHaveLength(26);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPERATIONS } from '../contract/operations';
 import { CUSTOMER, SECOND, STOCKIST, bearer, json, login, testApp } from './helpers';
 
 let app: FastifyInstance;
@@ -109,5 +110,36 @@ describe('authorisation', () => {
       },
     });
     expect(r.statusCode).toBe(400);
+  });
+});
+
+describe('logout', () => {
+  // Every operation the app sends with a bearer token, its inserted values filled in.
+  const bearerOps = OPERATIONS.filter((o) => o.auth === 'bearer').map(
+    (o) => [o.name, o.method, `/${o.path.replace(/\{\w+\}/g, '1')}`] as const,
+  );
+  const logout = (t?: string) =>
+    app.inject({ method: 'POST', url: '/api/Account/Logout', headers: t ? bearer(t) : {} });
+  let ended: string[] = [];
+  beforeAll(async () => {
+    ended = await Promise.all([login(app, CUSTOMER), login(app, STOCKIST)]);
+    for (const t of ended) expect(json(await logout(t))).toEqual({ Message: 'Logged out' });
+  });
+
+  it.each(bearerOps)('ends the token: %s answers 401 to it afterwards', async (_name, method, url) => {
+    for (const t of ended) {
+      const payload = method === 'POST' ? { payload: {} } : {};
+      expect((await app.inject({ method, url, headers: bearer(t), ...payload })).statusCode).toBe(401);
+    }
+  });
+
+  it("ends only that token: the user's other sessions keep working", async () => {
+    expect(
+      (await app.inject({ url: '/api/CustomerAccount/Details', headers: bearer(customer) })).statusCode,
+    ).toBe(200);
+  });
+
+  it('refuses a logout without a live token', async () => {
+    expect((await logout()).statusCode).toBe(401);
   });
 });

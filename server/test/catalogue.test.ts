@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORY_NAMES } from '../src/seed/categories';
-import { json, testApp } from './helpers';
+import { CUSTOMER, STOCKIST, bearer, json, login, testApp } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -143,5 +143,30 @@ describe('seeded catalogue', () => {
     );
     expect(pins).toEqual(expect.arrayContaining(['560001', '560002', '600001', '110001']));
     expect(pins).not.toContain('999999');
+  });
+});
+
+describe('stockist prices', () => {
+  let tokens: Record<'customer' | 'stockist', string>;
+  beforeAll(async () => {
+    const [customer, stockist] = await Promise.all([login(app, CUSTOMER), login(app, STOCKIST)]);
+    tokens = { customer, stockist };
+  });
+  // The stockist's answers come first, so a cached one that leaked to the other callers would show.
+  it.each<[string, boolean, string, 'customer' | 'stockist' | undefined]>([
+    ['the stockist tree', true, '/api/StockiestStore/productCategory/1', 'stockist'],
+    ['the stockist product view', true, '/api/StockiestProductView/200102', 'stockist'],
+    ['the customer tree to a stockist', false, '/api/homepage/productCategory/1', 'stockist'],
+    ['the customer tree to a guest', false, '/api/homepage/productCategory/1', undefined],
+    ['the customer tree to a customer', false, '/api/homepage/productCategory/1', 'customer'],
+    ['the product view to a guest', false, '/api/ProductView/200102/200000', undefined],
+    ['the product view to a customer', false, '/api/ProductView/200102/200000', 'customer'],
+  ])('%s: stockist price shown: %s', async (_name, shown, url, who) => {
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject({ url, headers: who ? bearer(tokens[who]) : {} });
+      expect(r.statusCode).toBe(200);
+      expect(r.body.includes('"PR_StockiestPrice"')).toBe(shown);
+      expect(r.body).toContain('"PR_CustomerPrice"');
+    }
   });
 });

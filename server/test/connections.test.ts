@@ -51,3 +51,27 @@ describe('slow and greedy clients', () => {
     held.forEach((h) => h.destroy());
   });
 });
+
+describe('the Host header', () => {
+  const ask = async (head: string) => {
+    const s = await open('127.0.0.3');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      s.on('data', (d) => (text += String(d)));
+      s.once('close', () => resolve(text));
+    });
+    s.write(`${head}Connection: close\r\n\r\n`);
+    return answer;
+  };
+
+  it.each([
+    // A read the server has answered before, which it would otherwise answer again from what it kept.
+    ['a repeated catalogue read', 'GET /api/Deals/GetDeals HTTP/1.1\r\n'],
+    ['a login', 'POST /TOKEN HTTP/1.1\r\nContent-Length: 0\r\n'],
+  ])('twice in %s gets 400', async (_name, request) => {
+    expect(await ask(`${request}Host: x\r\n`)).toMatch(/^HTTP\/1\.1 (200|400)/);
+    const twice = await ask(`${request}Host: x\r\nHost: evil.example\r\n`);
+    expect(twice).toMatch(/^HTTP\/1\.1 400/);
+    expect(twice).toContain('more than one Host header');
+  });
+});

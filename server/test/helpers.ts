@@ -28,15 +28,20 @@ export async function testServer(overrides: Partial<Settings> = {}): Promise<Bui
 
 export const PUBLIC_ORIGIN = 'https://shop.example';
 
+/** What production needs beyond the defaults: the shop's origin, a gateway secret, its own bank. */
+export const PRODUCTION_SETTINGS = {
+  production: true,
+  publicOrigin: PUBLIC_ORIGIN,
+  gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
+  bankName: 'Canara Bank',
+  bankBranch: 'Indiranagar',
+  bankAccount: '110023456789',
+  bankIfsc: 'CNRB0001234',
+} satisfies Partial<Settings>;
+
 /** A fresh in-memory server with production settings (no demo accounts, no test doors). */
 export function productionApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  return testApp({
-    production: true,
-    publicOrigin: PUBLIC_ORIGIN,
-    testScryptLogN: 0,
-    gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
-    ...overrides,
-  });
+  return testApp({ ...PRODUCTION_SETTINGS, testScryptLogN: 0, ...overrides });
 }
 
 export async function login(

@@ -3,13 +3,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { defaultSettings, type Settings } from '../src/settings';
 import { settingsProblem } from '../src/settingsCheck';
-import { GUEST_DETAILS, PUBLIC_ORIGIN, STOCKIST, json, productionApp, testApp, wireLine } from './helpers';
+import {
+  GUEST_DETAILS,
+  PRODUCTION_SETTINGS,
+  PUBLIC_ORIGIN,
+  STOCKIST,
+  json,
+  productionApp,
+  testApp,
+  wireLine,
+} from './helpers';
 
 const production = (over: Partial<Settings>): Settings => ({
   ...defaultSettings(),
-  production: true,
-  publicOrigin: PUBLIC_ORIGIN,
-  gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
+  ...PRODUCTION_SETTINGS,
   ...over,
 });
 
@@ -30,6 +37,12 @@ describe('settings checked at start', () => {
       { gatewayNoticeSecret: 'dev-gateway-notice-secret' },
       /^GATEWAY_NOTICE_SECRET/,
     ],
+    ['the placeholder bank name', { bankName: 'State Bank' }, /^BANK_NAME must be set/],
+    ['the placeholder bank branch', { bankBranch: 'Main Branch' }, /^BANK_BRANCH must be set/],
+    ['the placeholder account number', { bankAccount: '000000000000' }, /^BANK_ACCOUNT must be set/],
+    ['the placeholder IFSC', { bankIfsc: 'SBIN0000000' }, /^BANK_IFSC must be set/],
+    ['trusting every proxy', { trustProxy: ['true'] }, /^TRUST_PROXY entry "true"/],
+    ['a proxy range that is not one', { trustProxy: ['10.0.0.0/33'] }, /^TRUST_PROXY entry/],
   ])('refuses %s, naming the setting in one line', async (_name, over, problem) => {
     const settings = production({ dbPath: ':memory:', ...over });
     expect(settingsProblem(settings)).toMatch(problem);
@@ -39,6 +52,9 @@ describe('settings checked at start', () => {
 
   it('starts with safe settings, and outside production without a public origin', () => {
     expect(settingsProblem(production({ corsOrigins: ['https://partner.example'] }))).toBeUndefined();
+    const proxies = ['10.0.0.0/8', '10.1.0.0/255.255.0.0', '192.0.2.7', 'fd00::/8', 'loopback'];
+    expect(settingsProblem(production({ trustProxy: proxies }))).toBeUndefined();
+    expect(settingsProblem(production({ trustProxy: 2 }))).toBeUndefined();
     expect(settingsProblem(defaultSettings())).toBeUndefined();
   });
 });
@@ -127,7 +143,7 @@ describe('links and redirects come from the public origin, never from the reques
     ['forged forwarding headers', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' }],
     ['a forged Forwarded header', { forwarded: 'host=evil.example;proto=http' }],
   ])('with %s the reset link points at the shop', async (_name, headers) => {
-    const app = await testApp({ publicOrigin: PUBLIC_ORIGIN, trustProxy: true });
+    const app = await testApp({ publicOrigin: PUBLIC_ORIGIN, trustProxy: 1 });
     const r = await app.inject({
       method: 'POST',
       url: '/api/CustomerAccount/ForgotPassword',

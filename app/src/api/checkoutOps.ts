@@ -166,6 +166,11 @@ export function checkoutOps(t: Transport) {
       });
     },
 
+    /** Ends the token on the server; the app logs out whatever the answer. */
+    logout_serverCall(access_token: Token): Promise<Answer<MessageRecord>> {
+      return t.send('POST', 'api/Account/Logout', { token: access_token });
+    },
+
     // Orders
     get_orderlist_serverCall(access_token: Token): Promise<Answer<CustomerOrderListRecord>> {
       return t.send('GET', 'api/MyOrders/1', { token: access_token });

@@ -1,4 +1,4 @@
-import { clearLogin, clearToken } from './credentials';
+import { clearLogin, clearToken, readToken } from './credentials';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -6,9 +6,9 @@ import type { ScreenContext } from './screenContext';
  * asked for, which is fine: going to a screen waits for this action to end,
  * so the home screen's handler sees them.
  */
-export function logout(ctx: Pick<ScreenContext, 'app' | 'shell' | 'nav' | 'store' | 'secure'>): void {
+export function logout(ctx: Pick<ScreenContext, 'app' | 'shell' | 'nav' | 'store' | 'secure' | 'api'>): void {
+  void endSession(ctx);
   void clearLogin(ctx);
-  void clearToken(ctx);
   ctx.shell.searchOffset = true;
   ctx.shell.menuOpen = false;
   ctx.shell.logout_click = 1;
@@ -17,4 +17,14 @@ export function logout(ctx: Pick<ScreenContext, 'app' | 'shell' | 'nav' | 'store
   ctx.app.customer = true;
   ctx.app.logedout = true;
   ctx.app.logedin = false;
+}
+
+/**
+ * Asks the server to end the token, so that a copy of it stops working, then forgets it. Nothing
+ * waits for the answer: offline, refused or timed out, the logout has already happened.
+ */
+async function endSession(ctx: Pick<ScreenContext, 'store' | 'secure' | 'api'>): Promise<void> {
+  const token = await readToken(ctx).catch(() => null);
+  if (token) void ctx.api.logout_serverCall(token);
+  await clearToken(ctx);
 }

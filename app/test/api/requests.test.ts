@@ -156,6 +156,7 @@ const cases: Case[] = [
     'Bearer T',
     { OldPassword: 'a', NewPassword: 'b', ConfirmPassword: 'b' },
   ],
+  ['logout', (a) => a.logout_serverCall('T'), 'POST', 'api/Account/Logout', 'Bearer T', undefined],
   ['order list', (a) => a.get_orderlist_serverCall('T'), 'GET', 'api/MyOrders/1', 'Bearer T', undefined],
   [
     'stockist order list',

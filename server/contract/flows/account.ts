@@ -3,12 +3,14 @@ import { login, type World } from '../world';
 const REGISTER = 'register_serverCall';
 const FORGOT = 'forgot_password_serverCall';
 const CHANGE = 'changepassword_serverCall';
+const LOGOUT = 'logout_serverCall';
 
-/** Registration (fresh, then taken), password reset requests, and a password change there and back. */
+/** Registration (fresh, then taken), password reset requests, a password change there and back, logout. */
 export async function accountFlow(w: World): Promise<void> {
   await register(w);
   await forgot(w);
   await changePassword(w);
+  await logout(w);
 }
 
 async function register(w: World): Promise<void> {
@@ -117,4 +119,19 @@ async function changePassword(w: World): Promise<void> {
     return;
   }
   await login(w, 'original password restored', opts.second);
+}
+
+/** Logout ends the token it is sent with: a copy of it no longer works anywhere. */
+async function logout(w: World): Promise<void> {
+  const { probe, opts } = w;
+  const path = 'api/Account/Logout';
+  probe.refused(LOGOUT, 'without token', await probe.call(LOGOUT, 'without token', 'POST', path));
+  const token = (await login(w, 'a session to log out', opts.second))?.access_token;
+  if (!token) return probe.notReached([LOGOUT], 'the second customer could not log in');
+  if (!probe.status(LOGOUT, 'logout', await probe.call(LOGOUT, 'logout', 'POST', path, { token }), 200))
+    return;
+  const after = await probe.call(LOGOUT, 'the token after logout', 'GET', 'api/CustomerAccount/Details', {
+    token,
+  });
+  probe.status(LOGOUT, 'the token after logout', after, 401);
 }

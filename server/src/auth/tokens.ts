@@ -38,19 +38,28 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for Bearer operations: a valid token of the given role, or 401/403. */
-export function requireRole(db: Db, role: UserRole) {
+/** preHandler for Bearer operations of either role: a valid token, or 401. */
+export function requireToken(db: Db, role?: UserRole) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const authed = await userForToken(db, req.headers.authorization);
     if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
-    if (authed.user.role !== role)
+    if (role !== undefined && authed.user.role !== role)
       return fail(reply, 403, 'This operation is not available for your account.');
     req.authed = authed;
   };
 }
 
-/** The authenticated user; only call in handlers behind requireRole. */
+/** preHandler for Bearer operations: a valid token of the given role, or 401/403. */
+export function requireRole(db: Db, role: UserRole) {
+  return requireToken(db, role);
+}
+
+/** The authenticated user; only call in handlers behind requireToken or requireRole. */
 export function currentUser(req: FastifyRequest): UserRow {
+  return currentAuth(req).user;
+}
+
+export function currentAuth(req: FastifyRequest): AuthedUser {
   if (!req.authed) throw new Error('route is missing its auth preHandler');
-  return req.authed.user;
+  return req.authed;
 }

@@ -91,7 +91,8 @@ export function productRecord(p: Product, role: Role, origin: string): Record<st
       },
       PricingModels: {
         PR_CustomerPrice: pa.customer_price,
-        PR_StockiestPrice: pa.stockist_price,
+        // Stockist prices are for stockists' own (bearer) answers only.
+        ...(role === 'stockist' ? { PR_StockiestPrice: pa.stockist_price } : {}),
         PR_MRP_Case: pa.mrp,
         PR_CustomerDiscount: pa.customer_discount,
         PR_VAT_RATE: pa.vat_rate,

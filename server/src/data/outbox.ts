@@ -23,18 +23,18 @@ export async function latestMail(db: Db, limit: number) {
     .execute();
 }
 
-/** A new link; a new reset link voids the account's older ones. */
+/**
+ * A new link. Older reset links stay valid until they expire or one of them is used: anyone may
+ * ask for a reset mail, so a newer one must not void the link already in the owner's mailbox.
+ */
 export async function storeMailLink(
   db: Db,
   link: { hash: string; userId: number; kind: 'confirm' | 'reset'; expiresAt: number },
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (link.kind === 'reset') await voidMailLinks(trx, link.userId, 'reset');
-    await trx
-      .insertInto('mail_links')
-      .values({ hash: link.hash, user_id: link.userId, kind: link.kind, expires_at: link.expiresAt })
-      .execute();
-  });
+  await db
+    .insertInto('mail_links')
+    .values({ hash: link.hash, user_id: link.userId, kind: link.kind, expires_at: link.expiresAt })
+    .execute();
 }
 
 /** Voids every open link of the account of one kind. */

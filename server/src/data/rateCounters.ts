@@ -1,6 +1,7 @@
 // Fixed-window counters in the store, so that every server process sees the same counts.
 // Each take is one transaction that first locks the counters' rows: concurrent requests, on
 // any process, count one after the other and cannot all read the same old count.
+import { sql } from 'kysely';
 import type { Db } from './store';
 
 export interface Limit {
@@ -77,4 +78,12 @@ export async function giveBack(db: Db, key: string): Promise<void> {
 
 export async function clearCounter(db: Db, key: string): Promise<void> {
   await db.deleteFrom('rate_counters').where('key', '=', key).execute();
+}
+
+/** Removes every counter whose key starts with `prefix` (compared as text, not as a pattern). */
+export async function clearCountersStartingWith(db: Db, prefix: string): Promise<void> {
+  await db
+    .deleteFrom('rate_counters')
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
+    .execute();
 }

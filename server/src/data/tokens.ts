@@ -24,3 +24,8 @@ export async function userForTokenHash(db: Db, hash: string): Promise<UserRow | 
     .where('users.confirmed', '=', 1)
     .executeTakeFirst();
 }
+
+/** Ends one token (a logout); the user's other tokens keep working. */
+export async function revokeToken(db: Db, hash: string): Promise<void> {
+  await db.deleteFrom('tokens').where('hash', '=', hash).execute();
+}

@@ -1,6 +1,7 @@
 // Socket limits: slow or idle clients are cut off so that they cannot hold the server's sockets.
 import type { Server } from 'node:http';
 import type { Settings } from '../settings';
+import { behindProxy } from './clientAddress';
 
 /** Fastify options for the timeouts and keep-alive limits. */
 export function connectionOptions(s: Settings) {
@@ -24,7 +25,7 @@ export function connectionOptions(s: Settings) {
  */
 export function capConnectionsPerAddress(server: Server, s: Settings): void {
   const max = s.maxConnectionsPerAddress;
-  if (max <= 0 || s.trustProxy) return;
+  if (max <= 0 || behindProxy(s)) return;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';

@@ -5,6 +5,7 @@
 // Everything else, and anything unusual about a request, goes the framework's way.
 import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AnswerCache, CachedAnswer } from '../catalogue/answerCache';
+import { hasTwoHosts } from './hostHeader';
 
 interface Recorded {
   status: number;
@@ -40,6 +41,7 @@ function requestKey(req: IncomingMessage): string | undefined {
   if (req.method !== 'GET') return undefined;
   const h = req.headers;
   for (const name of FRAMEWORK_ONLY) if (h[name] !== undefined) return undefined;
+  if (hasTwoHosts(req.rawHeaders)) return undefined;
   return `${req.url ?? ''}\n${h.host ?? ''}\n${h.origin ?? ''}\n${h['accept-encoding'] ?? ''}`;
 }
 

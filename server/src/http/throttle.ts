@@ -1,5 +1,7 @@
 // Throttles on operations that send mail or store an enquiry: per client address and per
-// e-mail address, counted in the database so that every instance shares them.
+// e-mail address, counted in the database so that every instance shares them. A mail's e-mail
+// count is kept per client address as well: a stranger asking for the owner's reset links uses up
+// the stranger's allowance, never the owner's.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { fail } from './reply';
@@ -26,7 +28,10 @@ export function takeThrottle(
   const perAccount = kind === 'mail' ? s.mailsPerAccountPerHour : s.enquiriesPerAccountPerHour;
   const limits: Limit[] = [{ key: `${kind}-address:${req.ip}`, max: perAddress }];
   const who = email?.trim().toLowerCase();
-  if (who) limits.push({ key: `${kind}-account:${who}`, max: perAccount });
+  if (who) {
+    const account = kind === 'mail' ? `mail-account:${req.ip}:${who}` : `${kind}-account:${who}`;
+    limits.push({ key: account, max: perAccount });
+  }
   return takeAll(ctx.db, limits, HOUR);
 }
 

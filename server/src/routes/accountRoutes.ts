@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { passwordWasRight, startPasswordCheck, unlockAccount } from '../auth/passwordChecks';
-import { currentUser, userForToken } from '../auth/tokens';
+import { currentAuth, currentUser, requireToken } from '../auth/tokens';
+import { revokeToken } from '../data/tokens';
 import { changePassword, confirmUser, registerCustomer, resetPassword, userByEmail } from '../data/users';
 import type { ServerContext } from '../http/context';
 import { escapeHtml, page } from '../http/html';
@@ -69,8 +70,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const b = body.data;
     // The app recognises this exact wording, with the address as it was typed.
     const taken = () => fail(reply, 400, `Name ${b.R_EmailId} is already taken.`);
-    if (await userByEmail(db, b.R_EmailId)) return taken();
+    // Counted before the lookup, like every mail-sending request: a taken name is an answer too,
+    // and without the count the answer would probe for registered addresses at no cost.
     if (!(await takeThrottle(ctx, req, 'mail', b.R_EmailId))) return tooMany(reply, 'mail');
+    if (await userByEmail(db, b.R_EmailId)) return taken();
     const hash = await hashing.hash(b.Password);
     const userId = await registerCustomer(db, {
       email: b.R_EmailId,
@@ -179,21 +182,26 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post('/api/Account/ChangePassword', { config: perAddressLoginLimit(settings) }, async (req, reply) => {
-    // Both roles may change their password.
-    const authed = await userForToken(db, req.headers.authorization);
-    if (!authed) return fail(reply, 401, 'Authorization has been denied for this request.');
-    req.authed = authed;
+  // Logout ends the token it is sent with, so a copy of it stops working too.
+  app.post('/api/Account/Logout', { preHandler: requireToken(db) }, async (req) => {
+    await revokeToken(db, currentAuth(req).tokenHash);
+    return { Message: 'Logged out' };
+  });
+
+  // Both roles may change their password.
+  const changeOptions = { config: perAddressLoginLimit(settings), preHandler: requireToken(db) };
+  app.post('/api/Account/ChangePassword', changeOptions, async (req, reply) => {
+    const authed = currentAuth(req);
     const body = parseOr400(changeBody, req.body, reply);
     if (!body.ok) return reply;
     const user = currentUser(req);
     // A stolen token must not become a way to guess the password: guesses count like logins.
-    if (!(await startPasswordCheck(db, user.email, settings.maxFailedLoginsPerHour)))
-      return fail(reply, 429, LOCKED_MESSAGE);
+    const check = await startPasswordCheck(db, user.email, req.ip, settings.maxFailedLoginsPerHour);
+    if (!check) return fail(reply, 429, LOCKED_MESSAGE);
     if (!(await hashing.verify(body.data.OldPassword, user.password_hash))) {
       return fail(reply, 400, 'Incorrect password.');
     }
-    await passwordWasRight(db, user.email);
+    await passwordWasRight(db, check);
     const hash = await hashing.hash(body.data.NewPassword);
     // Other sessions end; the one that made the change keeps working.
     await changePassword(db, user.id, hash, authed.tokenHash);

@@ -36,13 +36,12 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
     const { username, password } = form.data;
     const email = username.toLowerCase();
-    if (!(await startPasswordCheck(db, email, settings.maxFailedLoginsPerHour))) {
-      return reply.code(429).send(refuse(LOCKED_MESSAGE));
-    }
+    const check = await startPasswordCheck(db, email, req.ip, settings.maxFailedLoginsPerHour);
+    if (!check) return reply.code(429).send(refuse(LOCKED_MESSAGE));
     const user = await userByEmail(db, email);
     const ok = await hashing.verify(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) return reply.code(400).send(refuse('The user name or password is incorrect.'));
-    await passwordWasRight(db, email);
+    await passwordWasRight(db, check);
     if (!user.confirmed) {
       // The first link may have expired or been lost: a right password earns a new one.
       const sent = await takeThrottle(ctx, req, 'mail', user.email);

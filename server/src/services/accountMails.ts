@@ -24,7 +24,7 @@ export async function mailConfirmation(ctx: ServerContext, req: HostOf, user: Re
   );
 }
 
-/** A new reset link; the account's older ones stop working. */
+/** A new reset link; the older ones keep working until one of them is used or they expire. */
 export async function mailReset(ctx: ServerContext, req: HostOf, user: Recipient): Promise<void> {
   const secret = await newMailLink(ctx.db, user.id, 'reset', RESET_TTL_HOURS);
   const link = `${ctx.origin(req)}/account/reset?token=${secret}`;

@@ -7,10 +7,7 @@ export async function sendMail(db: Db, to: string, subject: string, body: string
   await storeMail(db, { recipient: to, subject, body, link });
 }
 
-/**
- * A one-time link secret; only its hash is kept. A new reset link voids the account's older
- * ones, so a reset mail that leaked earlier no longer works.
- */
+/** A one-time link secret; only its hash is kept. A completed reset voids the account's other reset links. */
 export async function newMailLink(
   db: Db,
   userId: number,
