@@ -1,7 +1,7 @@
 import { createApp, shallowRef, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import App from '../App.vue';
+import App from './App.vue';
 import { createMyService } from '../api/myService';
 import { createTransport } from '../api/transport';
 import { loadConfig } from '../config';

@@ -8,7 +8,7 @@ import {
   type AddToCartArgs,
 } from '../../src/cart/cartStore';
 import { parseLongDate } from '../../src/cart/expiry';
-import { view_cart } from '../../src/cart/view_cart';
+import { view_cart } from '../../src/shell/view_cart';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 
 // Shipping answers from a stub server: 50 for any total unless told otherwise.

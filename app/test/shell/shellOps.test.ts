@@ -5,7 +5,7 @@ import { backPress, installBackButton, SCREEN_BACK_PRIORITY } from '../../src/sh
 import { logout } from '../../src/shell/logout';
 import { onfsearch, searchbackclick, searchcrossclick } from '../../src/shell/searchBar';
 import { panelCategories, panelEntries } from '../../src/shell/sidePanelEntries';
-import { view_cart_stockiest } from '../../src/cart/view_cart_stockiest';
+import { view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
 import { goHome } from '../../src/shell/goHome';
 import { enterScreen } from '../../src/shell/enterScreen';
 import { categoryPicture, CATEGORY_PLACEHOLDER } from '../../src/catalogue/categoryPictures';
