@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerScreen } from './build/ionicPerScreen';
-import { launchClock } from './build/launchClock';
 import { vueOptions } from './build/vueOptions';
 import { precompress } from './build/precompress';
 import { preloadBanner } from './build/preloadBanner';
@@ -30,7 +29,6 @@ export default defineConfig(({ command, mode }) => {
       start.plugin,
       vue(vueOptions),
       ionicPerScreen(),
-      launchClock(),
       preloadBanner(),
       preloadFramework(),
       precompress(),

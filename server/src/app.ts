@@ -13,7 +13,6 @@ import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
-import { inlineScriptSources } from './http/pageScripts';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
@@ -77,7 +76,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     await store.close();
   });
 
-  await registerSecurity(app, settings, origin, inlineScriptSources(fromRoot(settings.appDist)));
+  await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   await compressAnswers(app);

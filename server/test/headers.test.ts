@@ -1,8 +1,4 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers';
 
@@ -56,26 +52,6 @@ describe('content security policy', () => {
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     // Plain http is how the server runs outside production.
     expect(d['upgrade-insecure-requests']).toBeUndefined();
-  });
-
-  it("lets the built page's own inline script run by its hash, and no other inline script", async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
-    const clock = 'globalThis.t = performance.now();\n';
-    writeFileSync(
-      join(dist, 'index.html'),
-      `<!doctype html><html><head><script>${clock}</script>` +
-        '<script type="module" crossorigin src="./assets/index.js"></script></head><body></body></html>',
-    );
-    const built = await testApp({ appDist: dist });
-    try {
-      const r = await built.inject('/');
-      expect(r.statusCode).toBe(200);
-      const hash = createHash('sha256').update(clock).digest('base64');
-      expect(directives(r)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
-    } finally {
-      await built.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
   });
 
   it.each(['/ShoppingCart/PaymentResult', '/Stockiest/PaymentResult'])(

@@ -30,17 +30,13 @@ export function isFramedPage(url: string | undefined): boolean {
  * the public origin, the contact screen frames the map, and the offline shell registers a
  * service worker and a manifest of this origin.
  */
-export function appDirectives(
-  settings: Settings,
-  origin: (req?: HostOf) => string,
-  pageScripts: readonly string[] = [],
-) {
+export function appDirectives(settings: Settings, origin: (req?: HostOf) => string) {
   // The public origin is known once the server listens (port 0 in tests), so it is read per answer.
   const self = ["'self'", (req: HostOf) => origin(req)];
   return {
     defaultSrc: ["'self'"],
-    // The page's own inline scripts by their hash (pageScripts.ts); no other inline script runs.
-    scriptSrc: ["'self'", ...pageScripts],
+    // No inline script runs: the page's scripts are files of this origin.
+    scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: [...self, 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
@@ -114,10 +110,9 @@ export async function registerSecurity(
   app: FastifyInstance,
   settings: Settings,
   origin: (req?: HostOf) => string,
-  pageScripts: readonly string[] = [],
 ): Promise<void> {
   const options: HelmetOptions = {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin, pageScripts) },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin) },
     // The app's pictures are loaded by the device apps from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
