@@ -123,7 +123,9 @@ describe('start-up with the launch head start', () => {
     const entries = at === undefined ? [] : [{ responseStart: at }];
     const spy = vi
       .spyOn(performance, 'getEntriesByType')
-      .mockImplementation((type) => (type === 'navigation' ? entries : []) as PerformanceEntryList);
+      .mockImplementation(
+        (type) => (type === 'navigation' ? entries : []) as unknown as PerformanceEntryList,
+      );
     try {
       const before = performance.now();
       const t = launchedAt();
