@@ -1,5 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { corsRule } from '../src/http/security';
+import { loadSettings } from '../src/settings';
 import { testApp } from './helpers';
 
 let app: FastifyInstance;
@@ -36,6 +38,24 @@ describe('CORS', () => {
       },
     });
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('CORS without a public origin', () => {
+  // Outside production the server's own address is a loopback name of its port, either one.
+  const own = (req?: { headers: { host?: string } }) =>
+    req?.headers.host === 'localhost:8080' ? 'http://localhost:8080' : 'http://127.0.0.1:8080';
+  const allows = corsRule(loadSettings({ CORS_ORIGINS: 'https://partner.example/' }), own);
+  it.each([
+    ['no origin (not a browser page)', undefined, true],
+    ['127.0.0.1 at this port', 'http://127.0.0.1:8080', true],
+    ['localhost at this port', 'http://localhost:8080', true],
+    ['localhost at another port', 'http://localhost:9999', false],
+    ['the setting, written with a slash', 'https://partner.example', true],
+    ['the Android app', 'https://localhost', true],
+    ['a name that is not an address', 'not a url', false],
+  ])('%s: allowed %s', (_what, origin, allowed) => {
+    expect(allows(origin)).toBe(allowed);
   });
 });
 

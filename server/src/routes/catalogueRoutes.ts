@@ -16,6 +16,7 @@ import { fail, sendJsonText } from '../http/reply';
 
 const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
 const MAX_SEARCH_KEY = 100;
+const searchParams = z.object({ key: z.string() });
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings, catalogue, cache } = ctx;
@@ -94,8 +95,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/api/HomePageSearch/0/:key/:partner', async (req, reply) => {
-    const { key } = req.params as { key: string };
-    const text = key.trim();
+    const p = searchParams.safeParse(req.params);
+    const text = p.success ? p.data.key.trim() : '';
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
     const origin = ctx.origin(req);
