@@ -10,6 +10,7 @@ import {
 import { parseLongDate } from '../../src/cart/expiry';
 import { view_cart } from '../../src/shell/view_cart';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { EXPIRES_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 // Shipping answers from a stub server: 50 for any total unless told otherwise.
 function shippingFetch(charge: (total: string) => number | 'fail' = () => 50) {
@@ -50,8 +51,8 @@ describe('AddToCart', () => {
   it('first add writes one line, expires tomorrow at the same time and asks for shipping', async () => {
     const { ctx, calls } = setup();
     AddToCart(ctx, bar);
-    expect(ctx.store.get('Product')).toBe('{(200007,2,Bar,45.5,18,100,3,gm-Box,false)}');
-    const expires = ctx.store.get('Expires') ?? '';
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('{(200007,2,Bar,45.5,18,100,3,gm-Box,false)}');
+    const expires = ctx.store.get(EXPIRES_KEY) ?? '';
     expect(expires).toMatch(/^Wed Mar 11 2026 15:30:00 GMT[+-]\d{4} \(.+\)$/);
     expect(parseLongDate(expires)).toBe(new Date(2026, 2, 11, 15, 30, 0).getTime());
     expect(ctx.ui.titles()).toEqual(['Bar 100gm-Box was added to the cart']);
@@ -67,7 +68,7 @@ describe('AddToCart', () => {
     AddToCart(ctx, bar);
     AddToCart(ctx, { ...bar, packSizeId: 4, packSize: 250, pPrice: 100 });
     AddToCart(ctx, { ...bar, quantity: '5', pName: 'Renamed', pPrice: 1 });
-    expect(ctx.store.get('Product')).toBe(
+    expect(ctx.store.get(PRODUCT_KEY)).toBe(
       '{(200007,5,Bar,45.5,18,100,3,gm-Box,false)},{(200007,2,Bar,100,18,250,4,gm-Box,false)}',
     );
     expect(ctx.app.VelmoCartList).toHaveLength(2);
@@ -77,11 +78,11 @@ describe('AddToCart', () => {
   it('same pack and quantity refuses, keeps the lines and still moves the expiry', () => {
     const { ctx } = setup();
     AddToCart(ctx, bar);
-    const before = ctx.store.get('Product');
+    const before = ctx.store.get(PRODUCT_KEY);
     ctx.clock.time = new Date(2026, 2, 10, 18, 0, 0);
     AddToCart(ctx, bar);
-    expect(ctx.store.get('Product')).toBe(before);
-    expect(ctx.store.get('Expires')).toContain('Mar 11 2026 18:00:00');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe(before);
+    expect(ctx.store.get(EXPIRES_KEY)).toContain('Mar 11 2026 18:00:00');
     expect(ctx.ui.titles()[1]).toBe(
       'This product with same pack size is already in the cart. Please change the quantity and try again.',
     );
@@ -100,7 +101,7 @@ describe('AddToCart', () => {
       text: 'Bar 100gm-Box was added to the cart',
     });
     AddToCart(ctx, { ...bar, quantity: '3' });
-    expect(ctx.store.get('Product')).toBe('{(200007,3,Bar,40.5,0,100,3,gm-Box,true)}');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('{(200007,3,Bar,40.5,0,100,3,gm-Box,true)}');
     expect(ctx.app.VelmoCartList?.[0]).toMatchObject({ P_Price: 121.5, Is_A_Deal: 'true' });
   });
 
@@ -126,15 +127,15 @@ describe('AddToCart', () => {
     const { ctx } = setup();
     AddToCart(ctx, { ...bar, ...change }, wording);
     expect(ctx.ui.shown).toEqual([dialog]);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('Expires')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).toBeNull();
   });
 
   it('opening stock 0 adds nothing and shows nothing', () => {
     const { ctx } = setup();
     AddToCart(ctx, { ...bar, openingStock: '0' });
     expect(ctx.ui.shown).toEqual([]);
-    expect(ctx.store.get('Product')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
   });
 
   it('a cart of price 0 sends no shipping request and its grand total is 0', async () => {
@@ -156,8 +157,8 @@ describe('AddItemsToCart', () => {
     ctx.clock.time = new Date(2026, 2, 11, 15, 30, 1);
     AddItemsToCart(ctx);
     expect(ctx.app.VelmoCartList).toEqual([]);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('Expires')).not.toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).not.toBeNull();
     view_cart(ctx);
     expect(ctx.nav.visits).toEqual([]);
   });
@@ -166,11 +167,11 @@ describe('AddItemsToCart', () => {
     'discards the cart when Expires is %j',
     (expires) => {
       const { ctx } = setup();
-      ctx.store.set('Product', '{(7,2,Bar,45.5,18,100,3,gm-Box,false)}');
-      if (expires !== null) ctx.store.set('Expires', expires);
+      ctx.store.set(PRODUCT_KEY, '{(7,2,Bar,45.5,18,100,3,gm-Box,false)}');
+      if (expires !== null) ctx.store.set(EXPIRES_KEY, expires);
       AddItemsToCart(ctx);
       expect(ctx.app.VelmoCartList).toEqual([]);
-      expect(ctx.store.get('Product')).toBeNull();
+      expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
     },
   );
 });
@@ -217,16 +218,16 @@ describe('removal', () => {
   it('removes the lines of one product and pack size, renews the expiry; clearCart leaves Expires', () => {
     const { ctx } = setup();
     ctx.store.set(
-      'Product',
+      PRODUCT_KEY,
       '{(7,1,A,10,0,100,3,gm-Box,false)},{(7,1,A,10,0,250,4,gm-Box,false)},{(7,1,A,10,0,100,5,ml-Jar,false)}',
     );
     RemoveCartLines(ctx, '7', 100);
-    expect(ctx.store.get('Product')).toBe('{(7,1,A,10,0,250,4,gm-Box,false)}');
-    expect(ctx.store.get('Expires')).toContain('Mar 11 2026 15:30:00');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('{(7,1,A,10,0,250,4,gm-Box,false)}');
+    expect(ctx.store.get(EXPIRES_KEY)).toContain('Mar 11 2026 15:30:00');
     RemoveCartLines(ctx, 7, '250');
-    expect(ctx.store.get('Product')).toBe('');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('');
     clearCart(ctx);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('Expires')).not.toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).not.toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { beginLaunch, launchedAt, takeHeadStart, type HeadStart } from '../../sr
 import { keepLaunchSpinner, LAUNCH_SPINNER_ID } from '../../src/shell/launchSpinner';
 import { startCtrl } from '../../src/shell/startCtrl';
 import type { Ports } from '../../src/platform/createPorts';
+import { PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const VERSION = 'api/AppSettings/GetCurrentMobileAppVersion';
@@ -64,8 +65,8 @@ describe('start-up with the launch head start', () => {
 
   it('a run without a head start reads the stored login before the spinner, then waits its own pause', async () => {
     const { ctx, server } = setup();
-    ctx.store.set('velmo_username', 'a@x.test');
-    ctx.secure.data.set('velmo_password', 'pw');
+    ctx.store.set(USERNAME_KEY, 'a@x.test');
+    ctx.secure.data.set(PASSWORD_KEY, 'pw');
     const log = logSteps(ctx);
     vi.useFakeTimers();
     try {
@@ -83,8 +84,8 @@ describe('start-up with the launch head start', () => {
 
   it('the launch reads the stored login and hands its head start to the first run only', async () => {
     const { ctx } = setup();
-    ctx.store.set('velmo_username', 'a@x.test');
-    ctx.secure.data.set('velmo_password', 'pw');
+    ctx.store.set(USERNAME_KEY, 'a@x.test');
+    ctx.secure.data.set(PASSWORD_KEY, 'pw');
     const head = beginLaunch(() => Promise.resolve(ctx as unknown as Ports), storedLogin, 0);
     expect(takeHeadStart()).toEqual({ login: head.login, pause: head.pause });
     expect(takeHeadStart()).toBeUndefined();
