@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AddItemsToCart,
   AddToCart,
@@ -10,21 +10,17 @@ import {
 import { parseLongDate } from '../../src/cart/expiry';
 import { view_cart } from '../../src/shell/view_cart';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
+import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
 import { EXPIRES_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 // Shipping answers from a stub server: 50 for any total unless told otherwise.
-function shippingFetch(charge: (total: string) => number | 'fail' = () => 50) {
-  const calls: string[] = [];
-  const f = vi.fn(async (url: string | URL | Request) => {
-    const u = String(url);
-    calls.push(u);
-    const m = /FindShippingCharge\/([^/]+)\/1$/.exec(u);
+function shippingServer(charge: (total: string) => number | 'fail' = () => 50) {
+  const s = fakeServer(FAKE_BASE, (path) => {
+    const m = /^api\/Shipping\/FindShippingCharge\/([^/]+)\/1$/.exec(path);
     const c = m ? charge(decodeURIComponent(m[1] ?? '')) : 'fail';
-    return c === 'fail'
-      ? new Response('no', { status: 500 })
-      : new Response(JSON.stringify(c), { status: 200, headers: { 'content-type': 'application/json' } });
+    return c === 'fail' ? { status: 500, raw: 'no' } : { json: c };
   });
-  return { fetch: f as unknown as typeof fetch, calls };
+  return { fetch: s.fetch, calls: s.paths };
 }
 
 const bar: AddToCartArgs = {
@@ -41,8 +37,12 @@ const bar: AddToCartArgs = {
 };
 
 function setup() {
-  const s = shippingFetch();
-  const ctx = createFakeContext({ fetch: s.fetch, now: new Date(2026, 2, 10, 15, 30, 0) });
+  const s = shippingServer();
+  const ctx = createFakeContext({
+    baseurl: FAKE_BASE,
+    fetch: s.fetch,
+    now: new Date(2026, 2, 10, 15, 30, 0),
+  });
   ctx.app.MaxAllowedQuantity = 1000;
   return { ctx, calls: s.calls };
 }
@@ -59,7 +59,7 @@ describe('AddToCart', () => {
     expect(ctx.app.VelmoCartList).toHaveLength(1);
     expect(ctx.app.TotalPrice).toBe(91);
     await settle();
-    expect(calls).toEqual(['http://127.0.0.1:9/api/Shipping/FindShippingCharge/91/1']);
+    expect(calls()).toEqual(['api/Shipping/FindShippingCharge/91/1']);
     expect([ctx.app.ShippingCharge, ctx.app.GrandTotal]).toEqual([50, 141]);
   });
 
@@ -142,7 +142,7 @@ describe('AddToCart', () => {
     const { ctx, calls } = setup();
     AddToCart(ctx, { ...bar, pPrice: 0 });
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(ctx.app.GrandTotal).toBe(0);
   });
 });
@@ -178,34 +178,33 @@ describe('AddItemsToCart', () => {
 
 describe('FindShippingCharge', () => {
   it('writes the total in whole paise and shows no stale grand total on failure', async () => {
-    const s = shippingFetch((t) => (t === '87.5' ? 'fail' : 40));
-    const ctx = createFakeContext({ fetch: s.fetch });
+    const s = shippingServer((t) => (t === '87.5' ? 'fail' : 40));
+    const ctx = createFakeContext({ baseurl: FAKE_BASE, fetch: s.fetch });
     ctx.app.ShippingCharge = 10;
     ctx.app.GrandTotal = 110;
     await FindShippingCharge(ctx, 87.5);
-    expect(s.calls[0]).toMatch(/FindShippingCharge\/87\.5\/1$/);
+    expect(s.calls()[0]).toMatch(/FindShippingCharge\/87\.5\/1$/);
     expect(ctx.ui.titles()).toEqual(['Check Internet Connection!']);
     // The failed answer leaves the cart total alone, and the pay buttons wait for a later answer.
     expect([ctx.app.ShippingCharge, ctx.app.GrandTotal, ctx.app.ShippingFor]).toEqual([0, 87.5, undefined]);
     ctx.network.online = false;
     await FindShippingCharge(ctx, 250);
-    expect(s.calls).toHaveLength(1);
+    expect(s.calls()).toHaveLength(1);
     expect(ctx.ui.titles()).toEqual(['Check Internet Connection!', 'Check Internet Connection!']);
     ctx.network.online = true;
     // A float sum with a long tail goes out as its paise: 875.83, never 875.8299999999999.
     await FindShippingCharge(ctx, 875.8299999999999);
-    expect(s.calls[1]).toMatch(/FindShippingCharge\/875\.83\/1$/);
+    expect(s.calls()[1]).toMatch(/FindShippingCharge\/875\.83\/1$/);
     expect([ctx.app.ShippingCharge, ctx.app.GrandTotal]).toEqual([40, 915.83]);
   });
 
   it('drops an answer for an older total that arrives after a newer one', async () => {
     const release: Array<() => void> = [];
-    const f = (async (url: string | URL | Request) => {
-      const total = /FindShippingCharge\/([^/]+)\//.exec(String(url))?.[1];
-      if (total === '100') await new Promise<void>((r) => release.push(r));
-      return new Response(total === '100' ? '5' : '7', { headers: { 'content-type': 'application/json' } });
-    }) as typeof fetch;
-    const ctx = createFakeContext({ fetch: f });
+    const s = fakeServer(FAKE_BASE, (path) => {
+      const total = /FindShippingCharge\/([^/]+)\//.exec(path)?.[1];
+      return total === '100' ? { json: 5, delay: new Promise<void>((r) => release.push(r)) } : { json: 7 };
+    });
+    const ctx = createFakeContext({ baseurl: FAKE_BASE, fetch: s.fetch });
     const older = FindShippingCharge(ctx, 100);
     await FindShippingCharge(ctx, 200);
     release.forEach((r) => r());
