@@ -13,7 +13,8 @@ type Part = keyof typeof START_PARTS;
  * Asks the engine to compile every function of a file while it is being
  * fetched, off the page's main thread, instead of each on its first call on
  * the main thread, where boot and the first home screen would stop to compile
- * what they call. It must be the file's first line.
+ * what they call. It must be the file's first line. Kept because start-up measures
+ * faster with it than without (bench:startup, runs alternated).
  */
 export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 
