@@ -14,6 +14,8 @@ const SLOT_TEXT = /"\\u0001stock:(\d+)\\u0001"/g;
 export interface CachedAnswer {
   body: Buffer;
   encoded: Map<string, Buffer>;
+  /** The answer's entity tag, made from its bytes when first sent. */
+  etag?: string;
 }
 
 interface Compiled {
