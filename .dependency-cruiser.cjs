@@ -1,7 +1,7 @@
 // The app's layers and the arrows between them. Screens sit on top; shell, ui and platform below
 // them; api and shared at the bottom. Arrows point down only, and nothing imports a screen but the
 // route table. `npm run check:layers` runs this (and `npm test` runs that).
-const SCREENS = '^app/src/(catalogue|cart|checkout|stockist|account|info)/';
+const SCREENS = '^app/src/(catalogue|cart|checkout|account|info)/';
 // The route table and the home screens' loaders beside it: the only shell code that names a screen.
 const ROUTE_TABLE = '^app/src/shell/(routes|homeScreens)\\.ts$';
 // The port interfaces a screen's context hands it; their types may be named anywhere.

@@ -5,7 +5,7 @@ export const START_PARTS = {
   /** Boot and the ports: what must run before start-up's first request. */
   start: ['src/shell/boot.ts', 'src/platform/createPorts.ts'],
   /** The shell's frame and the two home screens, fetched while start-up waits. */
-  homes: ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'],
+  homes: ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/catalogue/homepage_stockiest.vue'],
 } as const;
 type Part = keyof typeof START_PARTS;
 

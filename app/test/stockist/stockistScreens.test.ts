@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
-import { categorylist_stockiestCtrl } from '../../src/stockist/categorylist_stockiestCtrl';
-import { homepage_stockiestCtrl } from '../../src/stockist/homepage_stockiestCtrl';
+import { categorylist_stockiestCtrl } from '../../src/catalogue/categorylist_stockiestCtrl';
+import { homepage_stockiestCtrl } from '../../src/catalogue/homepage_stockiestCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 
 const categories = [
