@@ -1,14 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicPerScreen } from './build/ionicPerScreen';
-import { launchClock } from './build/launchClock';
-import { vueOptions } from './build/vueOptions';
-import { precompress } from './build/precompress';
-import { preloadBanner } from './build/preloadBanner';
-import { preloadFramework } from './build/preloadFramework';
-import { startChunks } from './build/startChunks';
-import { baseurlProblem } from './src/shell/baseurlRule';
-import { webShell } from './webShell';
+import { ionicPerScreen } from './build/ionicPerScreen.ts';
+import { vueOptions } from './build/vueOptions.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadBanner } from './build/preloadBanner.ts';
+import { preloadFramework } from './build/preloadFramework.ts';
+import { startChunks } from './build/startChunks.ts';
+import { baseurlProblem } from './src/shell/baseurlRule.ts';
+import { webShell } from './webShell.ts';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,7 +29,6 @@ export default defineConfig(({ command, mode }) => {
       start.plugin,
       vue(vueOptions),
       ionicPerScreen(),
-      launchClock(),
       preloadBanner(),
       preloadFramework(),
       precompress(),

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { vueOptions } from './build/vueOptions';
+import { vueOptions } from './build/vueOptions.ts';
 
 export default defineConfig({
   plugins: [vue(vueOptions)],

@@ -24,9 +24,11 @@ function newest(path: string): number {
 
 /** Builds the test build of the app unless it is newer than every app source. */
 export function ensureAppBuilt(): void {
-  const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts']
-    .map((p) => join(appDir, p))
-    .filter((p) => existsSync(p));
+  // The workspace packages the app imports (the money rule) count as its sources too.
+  const sources = [
+    ...['src', 'public', 'build', 'index.html', 'vite.config.ts'].map((p) => join(appDir, p)),
+    join(repoRoot, 'packages'),
+  ].filter((p) => existsSync(p));
   const latest = Math.max(...sources.map(newest));
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= latest) return;
   execFileSync('npx', ['vite', 'build', '--outDir', testDist, '--emptyOutDir', '--logLevel', 'warn'], {

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { BANNER_WIDTHS, pictureSrcset } from '../src/shared/pictureSources';
-import { BANNERS } from '../src/catalogue/banners';
+import { BANNER_WIDTHS, pictureSrcset } from '../src/shared/pictureSources.ts';
+import { BANNERS } from '../src/catalogue/banners.ts';
 
 /**
  * Adds to the page a preload of the first banner (the largest picture of the

@@ -5,7 +5,7 @@ export const START_PARTS = {
   /** Boot and the ports: what must run before start-up's first request. */
   start: ['src/shell/boot.ts', 'src/platform/createPorts.ts'],
   /** The shell's frame and the two home screens, fetched while start-up waits. */
-  homes: ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/stockist/homepage_stockiest.vue'],
+  homes: ['src/shell/IonicShell.vue', 'src/catalogue/homepage.vue', 'src/catalogue/homepage_stockiest.vue'],
 } as const;
 type Part = keyof typeof START_PARTS;
 
@@ -13,7 +13,8 @@ type Part = keyof typeof START_PARTS;
  * Asks the engine to compile every function of a file while it is being
  * fetched, off the page's main thread, instead of each on its first call on
  * the main thread, where boot and the first home screen would stop to compile
- * what they call. It must be the file's first line.
+ * what they call. It must be the file's first line. Kept because start-up measures
+ * faster with it than without (bench:startup, runs alternated).
  */
 export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 

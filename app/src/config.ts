@@ -1,6 +1,6 @@
 // Build-time settings (VITE_… environment) with defaults that point at the reference server.
 import { APP_VERSION } from './appVersion';
-import { DEFAULT_MONEY_FIGURES, type MoneyFigures } from './shared/money';
+import { DEFAULT_MONEY_FIGURES, type MoneyFigures } from '@velmo/money';
 
 const env = import.meta.env;
 

@@ -1,6 +1,6 @@
 // Launch: the smallest possible module script. It reads the stored login and
-// begins start-up's pause at once, counted from when the page's first script
-// (the launch clock) ran, while the page's markup shows the spinner. The
+// begins start-up's pause at once, counted from when the page's first byte
+// arrived (the browser's navigation timing), while the page's markup shows the spinner. The
 // framework, the shell and the home screens then load and start inside that
 // pause. The UI toolkit follows the first home frame.
 import { preloadHomes } from './shell/homeScreens';

@@ -13,7 +13,6 @@ import {
   useStack,
   waitForHome,
 } from '../harness';
-import { LAUNCHED_AT } from '../../app/src/shell/launch';
 import { PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from '../../app/src/shell/storedKeys';
 
 const t = useStack();
@@ -61,10 +60,6 @@ describe('start-up', () => {
         await page.evaluate(() => (window as unknown as { __emptyFrames: number[] }).__emptyFrames),
       ).toEqual([]);
       expect(await page.locator('html').getAttribute('mode')).toBe(look);
-      // The page's inline launch clock ran: the server's content policy lets it by its hash.
-      expect(
-        await page.evaluate((name) => typeof (globalThis as Record<string, unknown>)[name], LAUNCHED_AT),
-      ).toBe('number');
       expect(page.url()).toMatch(/#\/homepage$/);
       await expect.poll(() => page.locator('.velmo-busy').count()).toBe(0);
       expect(await page.locator('.shell-footer').textContent()).toBe('Powered By Karvo');

@@ -12,20 +12,15 @@ import { capConnectionsPerAddress, connectionOptions } from './http/connections'
 import { registerFaults, isApiPath } from './http/fault';
 import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
-import { ReplayedReads } from './http/replayedReads';
 import { refuseTwoHosts } from './http/hostHeader';
 import { registerSecurity } from './http/security';
 import { serveApp } from './http/staticApp';
-import { inlineScriptSources } from './http/pageScripts';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
 import { settingsProblem } from './settingsCheck';
-
-/** Log levels at which the framework logs no request that went well. */
-const QUIET_LOGS = new Set(['silent', 'fatal', 'error', 'warn']);
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -59,8 +54,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       stock,
       hashing: newHashing(settings),
       origin,
-      // Fault rules (in the store) and request logs apply to every request: then none is replayed.
-      replayed: new ReplayedReads(cache, stock, !settings.faultMode && QUIET_LOGS.has(settings.logLevel)),
     };
   } catch (e) {
     await store.close();
@@ -78,11 +71,6 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     frameworkErrors: (_err, _req, reply) => fail(reply, 400, 'The request address is malformed'),
   });
 
-  ctx.replayed.install(app.server);
-  app.addHook('preClose', (done) => {
-    ctx.replayed.stop();
-    done();
-  });
   const stopRelease = startStockRelease(ctx);
   capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
@@ -91,7 +79,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   });
 
   refuseTwoHosts(app);
-  await registerSecurity(app, settings, origin, inlineScriptSources(fromRoot(settings.appDist)));
+  await registerSecurity(app, settings, origin);
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 
   await compressAnswers(app);

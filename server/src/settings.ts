@@ -1,6 +1,6 @@
 // Every knob of the server, read from the environment with a documented default.
 // SETTINGS_TABLE is the one list of names, defaults and meanings (the README copies it).
-import { DEFAULT_MONEY_FIGURES } from '../../app/src/shared/money';
+import { DEFAULT_MONEY_FIGURES } from '@velmo/money';
 
 export interface Settings {
   port: number;

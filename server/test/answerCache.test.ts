@@ -46,21 +46,4 @@ describe('answer cache', () => {
     expect(cache.get('view:9', missing)).toBeUndefined();
     expect(builds).toBe(1);
   });
-
-  it('tells whether an answer sent is still the one it would send', () => {
-    let v = 0;
-    const small = new AnswerCache(
-      () => '1',
-      () => v,
-      2,
-    );
-    const withStock = small.get('a', () => ({ stock: stockSlot(1) }));
-    const without = small.get('b', () => ({ name: 'x' }));
-    expect([small.isCurrent(withStock), small.isCurrent(without)]).toEqual([true, true]);
-    v++;
-    expect([small.isCurrent(withStock), small.isCurrent(without)]).toEqual([false, true]);
-    // A third key fills the cache: everything in it is built again.
-    small.get('c', () => ({}));
-    expect(small.isCurrent(without)).toBe(false);
-  });
 });

@@ -1,9 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { corsRule } from '../src/http/security';
+import { loadSettings } from '../src/settings';
 import { testApp } from './helpers';
 
 let app: FastifyInstance;
@@ -43,6 +41,24 @@ describe('CORS', () => {
   });
 });
 
+describe('CORS without a public origin', () => {
+  // Outside production the server's own address is a loopback name of its port, either one.
+  const own = (req?: { headers: { host?: string } }) =>
+    req?.headers.host === 'localhost:8080' ? 'http://localhost:8080' : 'http://127.0.0.1:8080';
+  const allows = corsRule(loadSettings({ CORS_ORIGINS: 'https://partner.example/' }), own);
+  it.each([
+    ['no origin (not a browser page)', undefined, true],
+    ['127.0.0.1 at this port', 'http://127.0.0.1:8080', true],
+    ['localhost at this port', 'http://localhost:8080', true],
+    ['localhost at another port', 'http://localhost:9999', false],
+    ['the setting, written with a slash', 'https://partner.example', true],
+    ['the Android app', 'https://localhost', true],
+    ['a name that is not an address', 'not a url', false],
+  ])('%s: allowed %s', (_what, origin, allowed) => {
+    expect(allows(origin)).toBe(allowed);
+  });
+});
+
 describe('content security policy', () => {
   it('lets the app run (inline styles, the gateway frame, the map, a service worker) and refuses framing', async () => {
     const d = await csp('/api/Deals/GetDeals');
@@ -56,26 +72,6 @@ describe('content security policy', () => {
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     // Plain http is how the server runs outside production.
     expect(d['upgrade-insecure-requests']).toBeUndefined();
-  });
-
-  it("lets the built page's own inline script run by its hash, and no other inline script", async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
-    const clock = 'globalThis.t = performance.now();\n';
-    writeFileSync(
-      join(dist, 'index.html'),
-      `<!doctype html><html><head><script>${clock}</script>` +
-        '<script type="module" crossorigin src="./assets/index.js"></script></head><body></body></html>',
-    );
-    const built = await testApp({ appDist: dist });
-    try {
-      const r = await built.inject('/');
-      expect(r.statusCode).toBe(200);
-      const hash = createHash('sha256').update(clock).digest('base64');
-      expect(directives(r)['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
-    } finally {
-      await built.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
   });
 
   it.each(['/ShoppingCart/PaymentResult', '/Stockiest/PaymentResult'])(

@@ -1,4 +1,4 @@
-import { rupeesText, toPaise } from '../shared/money';
+import { rupeesText, toPaise } from '@velmo/money';
 import type { Answer } from './answer';
 import { toWire } from './cartWire';
 import type {

@@ -10,7 +10,7 @@ import { showCartMessage } from './cartMessages';
 import { readCartItems, readCartString, writeCartString, type CartLine } from './cartString';
 import { hasExpired, longDateText, oneDayAfter } from './expiry';
 import { CheckRequired, judgeQuantity, type Wording } from './quantityRules';
-import { paiseOf, rupeesText, toPaise, toRupees } from '../shared/money';
+import { paiseOf, rupeesText, toPaise, toRupees } from '@velmo/money';
 import { shortestDecimal } from './shortestDecimal';
 
 export const SHIPPING_TYPE = 1;

@@ -6,7 +6,7 @@
 // ignores fields after the ninth, and a line of plain values is written and
 // read exactly as before, so carts saved earlier read the same.
 
-import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
+import { lineTotalPaise, paiseOf, toRupees } from '@velmo/money';
 import type { CartItem } from '../api/wire';
 
 export const CART_FIELD_COUNT = 9;

@@ -2,7 +2,7 @@
 
 import type { AddToCartArgs } from '../cart/cartStore';
 import { formatAmount } from '../shared/amount';
-import { dealUnitPaise, toPaise, toRupees } from '../shared/money';
+import { dealUnitPaise, toPaise, toRupees } from '@velmo/money';
 import type { DealView } from '../api/catalogueReaders';
 
 /** Every deal quantity is capped at this, whatever the stock. */

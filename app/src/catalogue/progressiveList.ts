@@ -1,3 +1,4 @@
+import { afterFrame } from '../shell/schedule';
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue';
 
 /**
@@ -11,21 +12,17 @@ export function useProgressiveList<T>(
   step = 40,
 ): ComputedRef<T[]> {
   const limit = ref(first);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
+  let cancel: (() => void) | undefined;
 
   const stop = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    timer = frame = undefined;
+    cancel?.();
+    cancel = undefined;
   };
   const grow = () => {
-    frame = requestAnimationFrame(() => {
-      // After the frame is painted, add the next chunk.
-      timer = setTimeout(() => {
-        limit.value += step;
-        if (limit.value < (source()?.length ?? 0)) grow();
-      }, 0);
+    // After the frame is painted, add the next chunk.
+    cancel = afterFrame(() => {
+      limit.value += step;
+      if (limit.value < (source()?.length ?? 0)) grow();
     });
   };
 

@@ -3,7 +3,7 @@ import { recOf, text } from '../api/read';
 import type { StockiestCartLine } from '../api/records';
 import type { CreatePaymentNowInfo, PaymentMode } from '../api/wire';
 import { formatAmount } from '../shared/amount';
-import { lineTotalPaise, paiseOf, toRupees } from '../shared/money';
+import { lineTotalPaise, paiseOf, toRupees } from '@velmo/money';
 import { readStockiestCart } from '../api/startupReaders';
 import type { AppConfig } from '../config';
 import { requireConnection } from '../shell/requireConnection';

@@ -22,7 +22,8 @@ export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
 export const PAYTM_STATUS_SCRIPT =
   "(function(){var e=document.getElementById('lbl_UTR_No');return {href:window.location.href,status:e?e.innerHTML:null};})()";
 
-function isWebAddress(v: unknown): v is string {
+/** An absolute http(s) address (a gateway's payment page). */
+function isAbsoluteHttpAddress(v: unknown): v is string {
   if (typeof v !== 'string') return false;
   try {
     const u = new URL(v);
@@ -202,7 +203,7 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
 
   if (key === gatewayKey) {
     // A gateway address that is not a web page is never opened: the order exists but cannot be paid here.
-    if (isWebAddress(value)) openGateway(ctx, value, caller);
+    if (isAbsoluteHttpAddress(value)) openGateway(ctx, value, caller);
     else showFailure(ctx, { status: 0, data: undefined });
   } else if (key === 'online_paytm' && caller === 'customer') {
     openPaytm(ctx, value);

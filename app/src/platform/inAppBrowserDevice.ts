@@ -24,7 +24,8 @@ function benignError(e: CordovaBrowserEvent): boolean {
   return e.code === -999 || e.code === 102 || /frame load interrupted/i.test(e.message ?? '');
 }
 
-function isWebAddress(url: string): boolean {
+/** http(s), about:, data:, blob: or no address: what the window loads itself (upi:, intent:, tel: go to the system). */
+function isWindowPageAddress(url: string): boolean {
   return /^(https?|about|data|blob):/i.test(url) || url === '';
 }
 
@@ -39,7 +40,7 @@ export function openDeviceWindow(iab: CordovaInAppBrowser, url: string): InAppBr
     ref.addEventListener(event, (e) => {
       if (closed) return;
       const u = typeof e?.url === 'string' ? e.url : '';
-      if (event === 'loadstart' && !isWebAddress(u)) {
+      if (event === 'loadstart' && !isWindowPageAddress(u)) {
         if (!handedOff.has(u)) {
           handedOff.add(u);
           iab.open(u, '_system');

@@ -2,7 +2,8 @@ import type { BrowserEvent, InAppBrowserWindow } from '../platform/ports';
 
 type Listener = (e: { url: string }) => void;
 
-function isWebAddress(url: string): boolean {
+/** An http(s) address, absolute or relative to this page. */
+function isHttpAddressOrPath(url: string): boolean {
   try {
     const u = new URL(url, window.location.href);
     return u.protocol === 'https:' || u.protocol === 'http:';
@@ -137,7 +138,7 @@ export function openWebWindow(url: string): InAppBrowserWindow {
   queueMicrotask(() => {
     if (closed) return;
     emit('loadstart', url);
-    if (!isWebAddress(url)) {
+    if (!isHttpAddressOrPath(url)) {
       emit('loaderror', url);
       return;
     }

@@ -1,5 +1,4 @@
 import { watch } from 'vue';
-import { whenIdle } from '../shared/idle';
 import { isNativeApp } from './platformInfo';
 
 /**
@@ -9,7 +8,7 @@ import { isNativeApp } from './platformInfo';
  * at page load it would share a phone's connection with start-up's requests
  * and pictures. Devices have the app's files locally and do without it.
  */
-export function registerWebShell(homeShown: () => boolean): void {
+export function registerWebShell(homeShown: () => boolean, whenIdle: (fn: () => void) => void): void {
   if (isNativeApp() || !('serviceWorker' in navigator)) return;
   const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   const stop = watch(homeShown, (shown) => {

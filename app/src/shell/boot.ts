@@ -1,37 +1,34 @@
-import { createApp, shallowRef, type Component } from 'vue';
+import { createApp, shallowRef, type App as VueApp, type Component, type ShallowRef } from 'vue';
 import { createPinia } from 'pinia';
 import { createRouter, createWebHashHistory } from 'vue-router';
-import App from '../App.vue';
+import App from './App.vue';
 import { createMyService } from '../api/myService';
 import { createTransport } from '../api/transport';
-import { loadConfig } from '../config';
+import { loadConfig, type AppConfig } from '../config';
 import type { Ports } from '../platform/createPorts';
 import { lookMode } from '../platform/platformInfo';
 import { registerWebShell } from '../platform/webShell';
 import { createDialogs } from '../ui/dialogs';
 import { useAppState } from './AppState';
 import { keepLaunchSpinner } from './launchSpinner';
-import { createNav, SHELL_COMPONENT, SHELL_NAV } from './nav';
+import { createNav, SHELL_COMPONENT, SHELL_NAV, type ShellNav } from './nav';
 import { routes } from './routes';
 import { setScreenContext, type ScreenContext } from './screenContext';
-import { nextTask } from './nextTask';
+import { nextTask, whenIdle } from './schedule';
 import { createShellVars } from './shellVars';
 import { installTestHook } from './testHook';
 import { loadToolkit, needsToolkit, setToolkitLoader } from './toolkit';
 
-/** Builds the app on the launch's ports and mounts it on the start screen. */
-export async function boot(ports: Ports): Promise<void> {
-  // Boot runs as several tasks, each short, rather than one long one: the
-  // framework's start, the router and the first route, the start screen and
-  // the shell's frame.
-  await nextTask();
+/** The framework and the app's state: the first step, before anything needs them. */
+function startFramework() {
   const app = createApp(App);
   const shell = shallowRef<Component | undefined>();
-  const config = loadConfig();
   app.use(createPinia());
-  const state = useAppState();
+  return { app, shell, state: useAppState(), config: loadConfig() };
+}
 
-  await nextTask();
+/** The router and the navigation on it; the router is installed later, once on the start screen. */
+function startNavigation(app: VueApp, shell: ShallowRef<Component | undefined>) {
   const router = createRouter({ history: createWebHashHistory(), routes });
   const nav = createNav(router);
   // A new screen starts at the top, or where it was left when going back to it;
@@ -48,7 +45,16 @@ export async function boot(ports: Ports): Promise<void> {
   });
   app.provide(SHELL_NAV, nav);
   app.provide(SHELL_COMPONENT, shell);
+  return { router, nav };
+}
 
+/** What every screen gets: the state, the shell's variables, dialogs, navigation, the API and the ports. */
+function screenContext(
+  ports: Ports,
+  state: ScreenContext['app'],
+  nav: ShellNav,
+  config: AppConfig,
+): ScreenContext {
   const ctx: ScreenContext = {
     app: state,
     shell: createShellVars(),
@@ -59,19 +65,45 @@ export async function boot(ports: Ports): Promise<void> {
     ...ports,
   };
   setScreenContext(ctx);
-  // The back button is handled through the toolkit (shell/backButton), installed with it.
-  // Its code is evaluated in one task and installed in the next.
+  return ctx;
+}
+
+/**
+ * The toolkit installs itself when first needed; the back button is handled through it
+ * (shell/backButton). Its code is evaluated in one task and installed in the next.
+ */
+function prepareToolkit(app: VueApp, ctx: ScreenContext): void {
   setToolkitLoader(async () => {
     const { installIonic } = await import('./ionic');
     await nextTask();
     installIonic(app, ctx);
   });
-  // The shell's frame (bar, content area) is plain markup in the toolkit's look:
-  // it loads and mounts while start-up waits, without the toolkit. The look's
-  // mark on the page is the one the toolkit sets when it is installed.
+}
+
+/**
+ * The shell's frame (bar, content area) is plain markup in the toolkit's look: it loads and
+ * mounts while start-up waits, without the toolkit. The look's mark on the page is the one the
+ * toolkit sets when it is installed.
+ */
+function markLook(): void {
   const look = lookMode();
   document.documentElement.setAttribute('mode', look);
   document.documentElement.classList.add(look);
+}
+
+/** Builds the app on the launch's ports and mounts it on the start screen. */
+export async function boot(ports: Ports): Promise<void> {
+  // Boot runs as several tasks, each short, rather than one long one: the
+  // framework's start, the router and the first route, the start screen and
+  // the shell's frame.
+  await nextTask();
+  const { app, shell, state, config } = startFramework();
+
+  await nextTask();
+  const { router, nav } = startNavigation(app, shell);
+  const ctx = screenContext(ports, state, nav, config);
+  prepareToolkit(app, ctx);
+  markLook();
   const shellLoaded = import('./IonicShell.vue');
   if (import.meta.env.VITE_E2E === '1') installTestHook(ctx, ports.pressBack);
 
@@ -87,5 +119,5 @@ export async function boot(ports: Ports): Promise<void> {
   await nextTask();
   void shellLoaded.then((m) => (shell.value = m.default));
   // The offline shell follows the first home screen (the bar is shown on every screen but the start screen).
-  registerWebShell(() => state.navbar === true);
+  registerWebShell(() => state.navbar === true, whenIdle);
 }

@@ -8,7 +8,7 @@ import { keptLoad } from '../shared/keptLoad';
 // loaded still waits for tasks of the browser's module loader, and at
 // start-up frames are drawn between them.
 export const homepage = keptLoad(() => import('../catalogue/homepage.vue'));
-export const homepage_stockiest = keptLoad(() => import('../stockist/homepage_stockiest.vue'));
+export const homepage_stockiest = keptLoad(() => import('../catalogue/homepage_stockiest.vue'));
 
 /**
  * Warms the home screens' chunks. Their pictures are not fetched ahead: the

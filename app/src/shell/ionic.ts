@@ -4,6 +4,7 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
 import { lookMode } from '../platform/platformInfo';
 import { toolkitLayers } from '../ui/openLayers';
 import { installBackButton } from './backButton';
+import { nextTask, whenIdle } from './schedule';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -26,8 +27,7 @@ export function installIonic(app: App, ctx: ScreenContext): void {
 export async function backButtonListening(): Promise<void> {
   const el = document.querySelector<HTMLElement & { componentOnReady?(): Promise<unknown> }>('ion-app');
   await el?.componentOnReady?.();
-  await new Promise<void>((r) =>
-    'requestIdleCallback' in window ? requestIdleCallback(() => r()) : setTimeout(r, 32),
-  );
-  await new Promise<void>((r) => setTimeout(r, 0));
+  // The same wait as the toolkit's own: no time limit, 32 ms where there is no idle callback.
+  await new Promise<void>((r) => whenIdle(r, { timeoutMs: 0, fallbackMs: 32 }));
+  await nextTask();
 }

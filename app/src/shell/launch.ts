@@ -5,16 +5,14 @@ import type { StoredLogin } from './credentials';
 export const START_PAUSE_MS = 1000;
 
 /**
- * The global under which the page's first script (the build's launch clock,
- * build/launchClock.ts) leaves the time it ran, on the `performance.now()` clock.
+ * When the launch began, on the `performance.now()` clock: when the page's first byte arrived, from
+ * the browser's own navigation timing, or now when the browser keeps no such entry.
  */
-export const LAUNCHED_AT = 'velmoLaunchedAt';
-
-/** When the launch began: when the page's first script ran, or now when the page has none. */
 export function launchedAt(): number {
-  const at: unknown = (globalThis as Record<string, unknown>)[LAUNCHED_AT];
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const at = entry?.responseStart;
   const now = performance.now();
-  return typeof at === 'number' && at <= now ? at : now;
+  return typeof at === 'number' && at > 0 && at <= now ? at : now;
 }
 
 /** What start-up has already begun by the time its screen runs. */
@@ -30,7 +28,7 @@ let pending: HeadStart | undefined;
 /**
  * Runs first thing at launch, while the spinner of the page's own markup is on
  * screen: begins start-up's pause (counted from `startedAt`, when the page's
- * first script ran), then starts loading the ports and reads the
+ * first byte arrived), then starts loading the ports and reads the
  * stored login from them (`readLogin`), so the rest of the app (framework,
  * toolkit, home screens) loads inside the pause rather than before it. Both
  * come in as loaders: the launch script itself imports nothing.

@@ -6,6 +6,7 @@ import type { ChangePasswordRecord } from '../../src/api/wire';
 import { storedLogin } from '../../src/shell/credentials';
 import { createFakeContext } from '../fixtures/fakeContext';
 import { loggedIn, useRefServer } from '../fixtures/refServer';
+import { PASSWORD_KEY, TOKEN_KEY } from '../../src/shell/storedKeys';
 
 const server = useRefServer();
 const SECOND = 'second.customer@velmo.test';
@@ -27,7 +28,7 @@ describe('change password against the reference server', () => {
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Retry!', text: 'Password Not Changed' }]);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.nav.reloads).toBe(0);
-    expect(await ctx.secure.get('velmo_password')).toBe(s.settings.demoSecondPassword);
+    expect(await ctx.secure.get(PASSWORD_KEY)).toBe(s.settings.demoSecondPassword);
     expect(screen.state.password.OldPassword).toBe('not-it');
   });
 
@@ -49,7 +50,7 @@ describe('change password against the reference server', () => {
     expect(ctx.nav.reloads).toBe(1);
     expect(requests.at(-1)!.auth).toBe(`Bearer ${token}`);
     expect(await storedLogin(ctx)).toEqual({ username: SECOND, password: 'Fresh@456' });
-    expect(await ctx.secure.get('velmo_access_token')).toBe(token);
+    expect(await ctx.secure.get(TOKEN_KEY)).toBe(token);
 
     const again = await ctx.api.login_serverCall(SECOND, 'Fresh@456');
     expect(again.status).toBe(200);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loginCtrl } from '../../src/account/loginCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { fakeServer, type Reply } from '../fixtures/fakeServer';
+import { PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const CATEGORIES = [
@@ -36,8 +37,8 @@ describe('login', () => {
     ['unreachable', 'drop'],
   ])('%s: "Incorrect!" and an earlier stored login stays', async (_n, reply) => {
     const { ctx, server, screen } = setup({ 'POST TOKEN': reply });
-    ctx.store.set('velmo_username', 'old@velmo.test');
-    await ctx.secure.set('velmo_password', 'OldPass');
+    ctx.store.set(USERNAME_KEY, 'old@velmo.test');
+    await ctx.secure.set(PASSWORD_KEY, 'OldPass');
     screen.state.login.username = 'old@velmo.test';
     screen.state.login.password = 'wrong & = +';
     await screen.login_fun();
@@ -48,8 +49,8 @@ describe('login', () => {
     expect(server.requests[0]!.body).toBe(
       'username=old%40velmo.test&password=wrong+%26+%3D+%2B&grant_type=password',
     );
-    expect(ctx.store.get('velmo_username')).toBe('old@velmo.test');
-    expect(await ctx.secure.get('velmo_password')).toBe('OldPass');
+    expect(ctx.store.get(USERNAME_KEY)).toBe('old@velmo.test');
+    expect(await ctx.secure.get(PASSWORD_KEY)).toBe('OldPass');
     expect(ctx.nav.visits).toEqual([]);
   });
 
@@ -63,9 +64,9 @@ describe('login', () => {
     expect(ctx.nav.visits).toEqual(['/homepage']);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.ui.shown).toEqual([]);
-    expect(ctx.store.get('velmo_username')).toBe('demo@velmo.test');
-    expect(await ctx.secure.get('velmo_password')).toBe('Customer@123');
-    expect(await ctx.secure.get('velmo_access_token')).toBe('tok-c');
+    expect(ctx.store.get(USERNAME_KEY)).toBe('demo@velmo.test');
+    expect(await ctx.secure.get(PASSWORD_KEY)).toBe('Customer@123');
+    expect(await ctx.secure.get(TOKEN_KEY)).toBe('tok-c');
     expect(ctx.app.display_name).toBe('Demo');
   });
 
@@ -92,9 +93,9 @@ describe('login', () => {
     await screen.login_fun({ username: 'demo@velmo.test', password: 'Customer@123' });
     await settle();
     expect(ctx.ui.busy).toBe(0);
-    expect(ctx.store.get('velmo_username')).toBeNull();
-    expect(await ctx.secure.get('velmo_password')).toBeNull();
-    expect(await ctx.secure.get('velmo_access_token')).toBe('tok-c');
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
+    expect(await ctx.secure.get(PASSWORD_KEY)).toBeNull();
+    expect(await ctx.secure.get(TOKEN_KEY)).toBe('tok-c');
     expect(ctx.nav.reloads).toBe(1);
     expect(ctx.nav.visits).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { orderslistview_stockiestCtrl } from '../../src/account/orderslistview_s
 import { formatAmount } from '../../src/shared/amount';
 import { formatDate } from '../../src/shared/date';
 import { loggedIn, useRefServer } from '../fixtures/refServer';
+import { TOKEN_KEY } from '../../src/shell/storedKeys';
 
 const server = useRefServer();
 
@@ -66,7 +67,7 @@ describe('customer orders against the reference server', () => {
 
   it("another user's token or a failed answer leaves the screens empty, with no message", async () => {
     const { ctx } = await customer();
-    await ctx.secure.set('velmo_access_token', 'made-up');
+    await ctx.secure.set(TOKEN_KEY, 'made-up');
     const list = orderslistCtrl(ctx);
     await list.ready;
     ctx.app.vieworderid = 'x';
@@ -131,7 +132,7 @@ describe('stockist orders against the reference server', () => {
     const { ctx } = await stockist();
     await orderslist_stockiestCtrl(ctx).ready;
     const loaded = ctx.app.PurchaseOrderList;
-    await ctx.secure.set('velmo_access_token', 'expired');
+    await ctx.secure.set(TOKEN_KEY, 'expired');
     const again = orderslist_stockiestCtrl(ctx);
     expect(again.entries.value.length).toBe(loaded!.length);
     await again.ready;

@@ -3,6 +3,7 @@ import { registerCtrl } from '../../src/account/registerCtrl';
 import { emptyRegisterForm, registerMessages, type RegisterField } from '../../src/account/registerRules';
 import { createFakeContext } from '../fixtures/fakeContext';
 import { useRefServer } from '../fixtures/refServer';
+import { USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const server = useRefServer();
 
@@ -38,7 +39,7 @@ describe('registration against the reference server', () => {
     ]);
     expect(ctx.ui.busy).toBe(0);
     expect(requests[0]!.body).toMatchObject({ R_Name: 'Asha Rao', R_EmailId: values.R_EmailId });
-    expect(ctx.store.get('velmo_username')).toBeNull();
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
     expect(ctx.app.logedin).toBeUndefined();
 
     const outbox = (await (await fetch(server.url + 'dev/outbox.json')).json()) as Array<{

@@ -4,6 +4,14 @@ import { viewcartCtrl } from '../../src/cart/viewcartCtrl';
 import { settle } from '../fixtures/fakeContext';
 import { customerDetails, routedContext, storeCart, storeCustomerLogin } from '../checkout/routes';
 import type { Route } from '../fixtures/fakeServer';
+import {
+  ADDRESS_KEY,
+  EXPIRES_KEY,
+  PASSWORD_KEY,
+  PRODUCT_KEY,
+  TOKEN_KEY,
+  USERNAME_KEY,
+} from '../../src/shell/storedKeys';
 
 const soap100 = ['7', '2', 'Soap', '45.5', '18', '100', '3', 'gm-Box', 'false'];
 const soap250 = ['7', '1', 'Soap', '99', '18', '250', '4', 'gm-Box', 'false'];
@@ -108,7 +116,7 @@ describe('removing from the cart', () => {
 
   it('changes nothing when the confirmation is cancelled', async () => {
     const { ctx } = setup([soap100, tea]);
-    const before = ctx.store.get('Product');
+    const before = ctx.store.get(PRODUCT_KEY);
     const c = viewcartCtrl(ctx);
     ctx.ui.answers.push(false);
     await c.RemoveProductFromCart('7', '100');
@@ -117,7 +125,7 @@ describe('removing from the cart', () => {
       title: 'Are you sure?',
       text: 'This product will be removed from your cart',
     });
-    expect(ctx.store.get('Product')).toBe(before);
+    expect(ctx.store.get(PRODUCT_KEY)).toBe(before);
     expect(ctx.nav.reloads).toBe(0);
   });
 
@@ -126,7 +134,7 @@ describe('removing from the cart', () => {
     const c = viewcartCtrl(ctx);
     ctx.ui.answers.push(true);
     await c.RemoveProductFromCart('7', '100');
-    expect(ctx.store.get('Product')).toBe('');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('');
     expect(ctx.app.VelmoCartList).toEqual([]);
     expect(ctx.nav.visits).toEqual(['/homepage']);
     expect(ctx.ui.titles()).toContain('Product has been removed from the cart. Your cart is empty.');
@@ -134,10 +142,10 @@ describe('removing from the cart', () => {
 
   it('"Delete All" empties the cart without asking and keeps the expiry', () => {
     const { ctx } = setup([soap100, tea]);
-    const expires = ctx.store.get('Expires');
+    const expires = ctx.store.get(EXPIRES_KEY);
     viewcartCtrl(ctx).RemoveAllProductFromCart();
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('Expires')).toBe(expires);
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).toBe(expires);
     expect(ctx.app.VelmoCartList).toEqual([]);
     expect(ctx.ui.shown).toContainEqual({
       kind: 'alert',
@@ -177,7 +185,7 @@ describe('"Proceed to Checkout"', () => {
     await storeCustomerLogin(ctx);
     await viewcartCtrl(ctx).checkout();
     expect(ctx.nav.visits).toEqual(['/checkout']);
-    expect(ctx.store.get('velmo_username')).toBe('demo.customer@velmo.test');
+    expect(ctx.store.get(USERNAME_KEY)).toBe('demo.customer@velmo.test');
   });
 
   it('logs in again and opens the registered checkout before the details arrive', async () => {
@@ -188,10 +196,10 @@ describe('"Proceed to Checkout"', () => {
     await storeCustomerLogin(ctx);
     await viewcartCtrl(ctx).checkout();
     expect(ctx.nav.visits).toEqual(['/checkout_logedin']);
-    expect(await ctx.secure.get('velmo_access_token')).toBe('new-token');
+    expect(await ctx.secure.get(TOKEN_KEY)).toBe('new-token');
     expect(to('GET', 'api/CustomerAccount/Details')[0]?.auth).toBe('Bearer new-token');
     expect(ctx.app.display_name).toBe('Demo Customer');
-    expect(ctx.store.get('velmo_address')).toBe('1 Residency Road');
+    expect(ctx.store.get(ADDRESS_KEY)).toBe('1 Residency Road');
     expect(ctx.ui.busy).toBe(0);
   });
 
@@ -203,8 +211,8 @@ describe('"Proceed to Checkout"', () => {
     await storeCustomerLogin(ctx);
     await viewcartCtrl(ctx).checkout();
     expect(ctx.nav.visits).toEqual(['/checkout_logedin']);
-    expect(ctx.store.get('velmo_username')).toBeNull();
-    expect(await ctx.secure.get('velmo_password')).toBeNull();
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
+    expect(await ctx.secure.get(PASSWORD_KEY)).toBeNull();
     expect(ctx.nav.reloads).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { lineAmount, packLabel, packPicture, showsMrp, inStock } from '../../src
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { FAKE_BASE, fakeServer, type Reply } from '../fixtures/fakeServer';
 import { pack, product, tree } from './catalogueRecords';
+import { PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 const answer = tree([
   product(199999, [pack(1)]),
@@ -75,7 +76,7 @@ describe('category list', () => {
       'Please enter a quantity.',
       'Product 200000 100ml-Bottle was added to the cart',
     ]);
-    expect(ctx.store.get('Product')).toBe('{(200000,3,Product 200000,45,18,100,2,ml-Bottle,false)}');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('{(200000,3,Product 200000,45,18,100,2,ml-Bottle,false)}');
   });
 
   it('a strip tap reloads on the new category; opening a product sets the view parameters', () => {

@@ -6,6 +6,7 @@ import PackRowList from '../../src/catalogue/components/PackRowList.vue';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
 import { pack, product, tree } from './catalogueRecords';
+import { PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 // The rows share one listener per event kind on the list, so each action must
 // still reach the row it happened in, and a changed row must be redrawn.
@@ -67,7 +68,7 @@ describe('category rows with shared listeners', () => {
     expect(ctx.ui.shown).toHaveLength(1);
     await row(1).find('.quantity').setValue('3');
     await row(1).find('.add-button').trigger('click');
-    expect(ctx.store.get('Product')).toContain('(200001,3,');
+    expect(ctx.store.get(PRODUCT_KEY)).toContain('(200001,3,');
     await row(0).find('.product-picture').trigger('click');
     await row(1).find('.total-label').trigger('click');
     expect([ctx.nav.visits, ctx.app.product_details_id]).toEqual([['/fullview', '/fullview'], 200001]);

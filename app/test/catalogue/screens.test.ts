@@ -6,6 +6,7 @@ import { priceRange } from '../../src/catalogue/packDisplay';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
 import { pack, product } from './catalogueRecords';
+import { EXPIRES_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 const deal = (over: Record<string, unknown> = {}) => ({
   D_P_Id_FK: 200001,
@@ -28,8 +29,8 @@ describe('home screen', () => {
       { PC_Id: 1, PC_Category: 'All' },
       { PC_Id: 11, PC_Category: 'Hair Care' },
     ];
-    ctx.store.set('Product', '{(7,2,Bar,45.5,18,100,3,gm-Box,false)}');
-    ctx.store.set('Expires', new Date(ctx.clock.now().getTime() + 3600_000).toString());
+    ctx.store.set(PRODUCT_KEY, '{(7,2,Bar,45.5,18,100,3,gm-Box,false)}');
+    ctx.store.set(EXPIRES_KEY, new Date(ctx.clock.now().getTime() + 3600_000).toString());
     const screen = homeCtrl(ctx);
     expect(ctx.app.min_order).toBe(250);
     expect(screen.tiles.value.map((t) => t.PC_Category)).toEqual(['Hair Care']);
@@ -173,7 +174,7 @@ describe('deals screen', () => {
       '40.50 Rs',
     ]);
     screen.AddToCart(row);
-    expect(ctx.store.get('Product')).toBe('{(200001,1,Amla Oil,40.5,0,100,7,ml-Bottle,true)}');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('{(200001,1,Amla Oil,40.5,0,100,7,ml-Bottle,true)}');
     expect(ctx.ui.shown).toEqual([
       { kind: 'alert', title: 'Added!', text: 'Amla Oil 100ml-Bottle was added to the cart' },
     ]);

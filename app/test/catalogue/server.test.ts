@@ -12,6 +12,7 @@ import {
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { useRefServer } from '../fixtures/refServer';
+import { PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 const server = useRefServer({ faultMode: true });
 const fault = server.fault;
@@ -42,10 +43,10 @@ describe('catalogue operations on the reference server', () => {
     const { product } = rows.find((r) => r.product.P_Id > 199999 && r.product.packs[0]!.PA_OpenStock > 0)!;
     const pack = product.packs[0]!;
     ctx.store.set(
-      'Product',
+      PRODUCT_KEY,
       `{(${product.P_Id},2,${product.P_Name},${pack.PR_CustomerPrice},0,${pack.PA_Size},${pack.PA_Id},x-y,false)}`,
     );
-    const priced = await ctx.api.updated_cart(readCartItems(ctx.store.get('Product')));
+    const priced = await ctx.api.updated_cart(readCartItems(ctx.store.get(PRODUCT_KEY)));
     expect(priced.status).toBe(200);
     expect((priced.data as { ProductAndPricingModels: unknown[] }).ProductAndPricingModels).toHaveLength(1);
     const charge = await ctx.api.FindShippingChargeCallService(87.5, 1);

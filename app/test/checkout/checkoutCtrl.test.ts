@@ -6,6 +6,7 @@ import { createMyService } from '../../src/api/myService';
 import { createTransport } from '../../src/api/transport';
 import { BASE, customerDetails, routedContext, storeCustomerLogin } from './routes';
 import type { Route } from '../fixtures/fakeServer';
+import { USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const pins: Route = {
   status: 200,
@@ -393,6 +394,6 @@ describe('sign-in tab', () => {
     c.editLogin('password', 'Stockist@123');
     await c.login_fun();
     expect(ctx.nav.visits).toEqual(['/checkout_logedin']);
-    expect(ctx.store.get('velmo_username')).toBe('demo.stockist@velmo.test');
+    expect(ctx.store.get(USERNAME_KEY)).toBe('demo.stockist@velmo.test');
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paymentresultCtrl } from '../../src/checkout/paymentresultCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { fakeServer, type Reply } from '../fixtures/fakeServer';
+import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const STORED =
@@ -10,9 +11,9 @@ const STORED =
 function enter(routes: Record<string, Reply>, stored: string | null = STORED) {
   const server = fakeServer(BASE, routes);
   const ctx = createFakeContext({ baseurl: BASE, fetch: server.fetch });
-  ctx.store.set('Product', 'cart');
-  ctx.store.set('Expires', 'later');
-  if (stored !== null) ctx.store.set('payment_result_url', stored);
+  ctx.store.set(PRODUCT_KEY, 'cart');
+  ctx.store.set(EXPIRES_KEY, 'later');
+  if (stored !== null) ctx.store.set(PAYMENT_RESULT_URL_KEY, stored);
   ctx.shell.CurrentPageName = 'checkout_logedin';
   paymentresultCtrl(ctx);
   return { ctx, server };
@@ -25,9 +26,9 @@ describe('payment result screen', () => {
     await settle();
     expect(server.requests.map((r) => r.path)).toEqual(['api/PaymentApp/R1/P1']);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Success!', text: 'Payment successfull' }]);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('payment_result_url')).toBeNull();
-    expect(ctx.store.get('Expires')).toBe('later');
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).toBe('later');
     expect(ctx.nav.visits).toEqual(['/homepage']);
     expect(ctx.ui.busy).toBe(0);
     expect([ctx.shell.CurrentPageName, ctx.shell.PreviousPageName]).toEqual(['homepage', 'homepage']);
@@ -37,8 +38,8 @@ describe('payment result screen', () => {
     const { ctx } = enter({ 'GET api/PaymentApp/R1/P1': { status: 400, json: { Message: 'failed' } } });
     await settle();
     expect(ctx.ui.titles()).toEqual(['Error!']);
-    expect(ctx.store.get('Product')).toBe('cart');
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart');
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
     expect(ctx.nav.visits).toEqual(['/checkout']);
   });
 
@@ -51,7 +52,7 @@ describe('payment result screen', () => {
     expect(ctx.ui.shown).toEqual([]);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.nav.visits).toEqual([]);
-    expect(ctx.store.get('payment_result_url')).toBe(STORED);
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBe(STORED);
   });
 
   it('nothing stored: asks with null in both places', async () => {
@@ -64,7 +65,7 @@ describe('payment result screen', () => {
     const server = fakeServer(BASE);
     const ctx = createFakeContext({ baseurl: BASE, fetch: server.fetch });
     ctx.network.online = false;
-    ctx.store.set('payment_result_url', STORED);
+    ctx.store.set(PAYMENT_RESULT_URL_KEY, STORED);
     paymentresultCtrl(ctx);
     await settle();
     expect(ctx.ui.shown).toEqual([
@@ -72,6 +73,6 @@ describe('payment result screen', () => {
     ]);
     expect(ctx.ui.busy).toBe(0);
     expect(server.requests).toEqual([]);
-    expect(ctx.store.get('payment_result_url')).toBe(STORED);
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBe(STORED);
   });
 });

@@ -4,6 +4,7 @@ import { CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl'
 import { payment_handoff } from '../../src/checkout/payment_handoff';
 import { settle } from '../fixtures/fakeContext';
 import { useRefServer } from '../fixtures/refServer';
+import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 // The hand-off against the reference server: real payment answers, the
 // simulated gateway's redirect and the confirmation requests.
@@ -15,7 +16,7 @@ function context() {
   const origin = server.url.replace(/\/$/, '');
   ctx.config.customer_result_url = origin + '/ShoppingCart/PaymentResult';
   ctx.config.stockiest_result_url = origin + '/Stockiest/PaymentResult';
-  ctx.store.set('Product', 'cart');
+  ctx.store.set(PRODUCT_KEY, 'cart');
   return { ctx, wire };
 }
 
@@ -57,8 +58,8 @@ describe('hand-off against the reference server', () => {
     expect(wire.calls().filter((s) => s.startsWith('GET api/StockiestStore/'))).toHaveLength(1);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Success!', text: 'Payment successfull' }]);
     expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
   });
 
   it('customer: a refused gateway payment is not confirmed and the cart stays', async () => {
@@ -71,7 +72,7 @@ describe('hand-off against the reference server', () => {
     win.emit('loadstop', result);
     await settle(30);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Error!', text: 'Payment was not successfull' }]);
-    expect(ctx.store.get('Product')).toBe('cart');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart');
     expect(ctx.nav.visits).toEqual([]);
   });
 
@@ -85,8 +86,8 @@ describe('hand-off against the reference server', () => {
     win.scriptResults.push([result]);
     win.emit('loadstop', result);
     await vi.waitFor(() => expect(ctx.ui.titles()).toEqual(['Success!']), { timeout: 10_000 });
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
   });
 });
 

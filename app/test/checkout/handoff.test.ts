@@ -8,6 +8,7 @@ import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
 import type { Answer } from '../../src/api/answer';
 import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeContext';
 import { fakeServer, type Reply } from '../fixtures/fakeServer';
+import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const CUSTOMER_RESULT = 'https://shop.example/ShoppingCart/PaymentResult';
@@ -17,8 +18,8 @@ const GATEWAY = 'https://gateway.example/pay/abc';
 function setup(routes: Record<string, Reply> = {}) {
   const server = fakeServer(BASE, routes);
   const ctx = createFakeContext({ baseurl: BASE, fetch: server.fetch });
-  ctx.store.set('Product', 'cart-string');
-  ctx.store.set('Expires', 'later');
+  ctx.store.set(PRODUCT_KEY, 'cart-string');
+  ctx.store.set(EXPIRES_KEY, 'later');
   ctx.ui.showBusy();
   return { ctx, server };
 }
@@ -76,7 +77,7 @@ describe('payment request refused or failed', () => {
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title, text }]);
     expect(ctx.browser.windows).toHaveLength(0);
     expect(ctx.nav.visits).toEqual([]);
-    expect(ctx.store.get('Product')).toBe('cart-string');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
   });
 });
 
@@ -144,7 +145,7 @@ describe('offline order', () => {
     close();
     await settle();
     expect(ctx.nav.visits).toEqual(['/homepage_stockiest']);
-    expect(ctx.store.get('Product')).toBe('cart-string');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
   });
 });
 
@@ -168,7 +169,7 @@ describe('gateway window', () => {
     expect(server.requests).toHaveLength(0); // a page is never acted on at its start
     win.emit('loadstop', address);
     win.emit('loadstop', address); // doubled report
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
     await settle();
 
     expect(win.scripts).toEqual(['window.location.href', 'window.location.href', 'window.location.href']);
@@ -177,9 +178,9 @@ describe('gateway window', () => {
     expect(win.closed).toBe(true);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Success!', text: 'Payment successfull' }]);
     expect(ctx.ui.busy).toBe(0);
-    expect(ctx.store.get('Product')).toBeNull();
-    expect(ctx.store.get('Expires')).toBe('later');
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
+    expect(ctx.store.get(EXPIRES_KEY)).toBe('later');
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
     expect(ctx.nav.visits).toEqual([home]);
   });
 
@@ -191,7 +192,7 @@ describe('gateway window', () => {
     });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     await finishPage(ctx, `${CUSTOMER_RESULT}?payment_id=a+b%2Fc`);
-    expect(ctx.store.get('payment_result_url')).toBe(`${CUSTOMER_RESULT}?payment_id=a+b%2Fc`);
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBe(`${CUSTOMER_RESULT}?payment_id=a+b%2Fc`);
     expect(ctx.ui.busy).toBe(1);
     answer(new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } }));
     await settle();
@@ -218,7 +219,7 @@ describe('gateway window', () => {
     await finishPage(ctx, `${page}?payment_id=P1&payment_request_id=R1`);
     expect(ctx.browser.windows[0]!.closed).toBe(false);
     expect(server.requests).toEqual([]);
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
   });
 
   it('reads the address from the page, not from the event', async () => {
@@ -239,8 +240,8 @@ describe('gateway window', () => {
     expect(server.requests).toHaveLength(1);
     expect(ctx.ui.shown).toEqual([{ kind: 'alert', title: 'Error!', text: 'Payment was not successfull' }]);
     expect(ctx.ui.busy).toBe(0);
-    expect(ctx.store.get('payment_result_url')).toBeNull();
-    expect(ctx.store.get('Product')).toBe('cart-string');
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
     expect(ctx.nav.visits).toEqual([]);
   });
 
@@ -266,8 +267,8 @@ describe('gateway window', () => {
         { kind: 'alert', title: 'Payment is being checked', text: PAYMENT_BEING_CHECKED },
       ]);
       expect(ctx.ui.busy).toBe(0);
-      expect(ctx.store.get('payment_result_url')).toBe(address);
-      expect(ctx.store.get('Product')).toBe('cart-string');
+      expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBe(address);
+      expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
       expect(ctx.nav.visits).toEqual([]);
     });
 
@@ -291,7 +292,7 @@ describe('gateway window', () => {
       await vi.runAllTimersAsync();
       expect(server.requests).toHaveLength(3);
       expect(ctx.ui.titles()).toEqual(['Success!']);
-      expect(ctx.store.get('Product')).toBeNull();
+      expect(ctx.store.get(PRODUCT_KEY)).toBeNull();
       expect(ctx.nav.visits).toEqual(['/homepage']);
     });
   });
@@ -305,7 +306,7 @@ describe('gateway window', () => {
 
   it('a page that fails to load closes the window silently and forgets the result address', async () => {
     const { ctx, server } = setup();
-    ctx.store.set('payment_result_url', 'stale');
+    ctx.store.set(PAYMENT_RESULT_URL_KEY, 'stale');
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
     const win = ctx.browser.windows[0]!;
     ctx.ui.showBusy();
@@ -315,7 +316,7 @@ describe('gateway window', () => {
     expect(win.closed).toBe(true);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.ui.shown).toEqual([]);
-    expect(ctx.store.get('payment_result_url')).toBeNull();
+    expect(ctx.store.get(PAYMENT_RESULT_URL_KEY)).toBeNull();
     expect(server.requests).toEqual([]);
   });
 
@@ -370,7 +371,7 @@ describe('Paytm window', () => {
       await settle();
       expect(ctx.ui.shown).toEqual([]);
       expect(win.closed).toBe(false);
-      expect(ctx.store.get('Product')).toBe('cart-string');
+      expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
     }
   });
 
@@ -393,7 +394,7 @@ describe('Paytm window', () => {
     expect(ctx.ui.titles()).toEqual(titles);
     expect(ctx.nav.visits).toEqual(visits);
     expect(win.closed).toBe(closes);
-    expect(ctx.store.get('Product')).toBe(status === 'TXN_SUCCESS' ? null : 'cart-string');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe(status === 'TXN_SUCCESS' ? null : 'cart-string');
     expect(server.requests).toEqual([]);
   });
 

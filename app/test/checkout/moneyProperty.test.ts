@@ -10,7 +10,7 @@ import { checkoutSummary } from '../../src/checkout/checkoutSummary';
 import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
-import { dealUnitPaise, lineTotalPaise, toPaise } from '../../src/shared/money';
+import { dealUnitPaise, lineTotalPaise, toPaise } from '@velmo/money';
 import { readStockiestCart } from '../../src/api/startupReaders';
 import { useRefServer } from '../fixtures/refServer';
 import { createFakeContext } from '../fixtures/fakeContext';

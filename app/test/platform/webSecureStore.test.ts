@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { createWebSecureStore } from '../../src/platform/webSecureStore';
+import { PASSWORD_KEY, TOKEN_KEY } from '../../src/shell/storedKeys';
 
 async function rawValues(idb: IDBFactory): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -20,13 +21,13 @@ describe('web protected store', () => {
     const idb = new IDBFactory();
     const deps = { indexedDB: idb, crypto: webcrypto as unknown as Crypto };
     const first = await createWebSecureStore(deps);
-    await first.set('velmo_password', 'S3cret&=+');
-    await first.set('velmo_access_token', 'tok');
-    await first.remove('velmo_access_token');
+    await first.set(PASSWORD_KEY, 'S3cret&=+');
+    await first.set(TOKEN_KEY, 'tok');
+    await first.remove(TOKEN_KEY);
 
     const again = await createWebSecureStore(deps);
-    expect(await again.get('velmo_password')).toBe('S3cret&=+');
-    expect(await again.get('velmo_access_token')).toBeNull();
+    expect(await again.get(PASSWORD_KEY)).toBe('S3cret&=+');
+    expect(await again.get(TOKEN_KEY)).toBeNull();
 
     const raw = await rawValues(idb);
     const key = raw.find((v) => typeof v === 'object' && v !== null && 'extractable' in v) as CryptoKey;
@@ -40,7 +41,7 @@ describe('web protected store', () => {
 
   it('without IndexedDB keeps values for this run only, never in the clear', async () => {
     const s = await createWebSecureStore({ indexedDB: undefined, crypto: undefined });
-    await s.set('velmo_password', 'pw');
-    expect(await s.get('velmo_password')).toBe('pw');
+    await s.set(PASSWORD_KEY, 'pw');
+    expect(await s.get(PASSWORD_KEY)).toBe('pw');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { registerWebShell } from '../../src/platform/webShell';
+import { whenIdle } from '../../src/shell/schedule';
 
 // The offline shell downloads every file of the app: it must not start while
 // start-up is still loading, only once the first home screen is drawn.
@@ -21,7 +22,7 @@ describe('registerWebShell', () => {
   it('registers once, after the frame that shows the first home screen and an idle moment', async () => {
     const { register, runLater } = browser();
     const home = ref(false);
-    registerWebShell(() => home.value);
+    registerWebShell(() => home.value, whenIdle);
     await nextTick();
     runLater();
     expect(register).not.toHaveBeenCalled();

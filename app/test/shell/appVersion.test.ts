@@ -19,7 +19,6 @@ describe('app version', () => {
 
   it('the Android and iOS projects carry the version of package.json (npm run cap:sync -w app)', () => {
     const { version } = JSON.parse(read('package.json')) as { version: string };
-    expect(marketingVersion(version)).toBe('1.5');
     const name = marketingVersion(version);
     const code = versionCode(version);
     expect(nativeVersions(read(GRADLE), read(PBXPROJ))).toEqual({

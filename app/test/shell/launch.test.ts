@@ -3,10 +3,11 @@ import { createFakeContext, settle, type FakeContext } from '../fixtures/fakeCon
 import { fakeServer } from '../fixtures/fakeServer';
 import { finishLogin } from '../../src/shell/finishLogin';
 import { readToken, storedLogin } from '../../src/shell/credentials';
-import { beginLaunch, LAUNCHED_AT, launchedAt, takeHeadStart, type HeadStart } from '../../src/shell/launch';
+import { beginLaunch, launchedAt, takeHeadStart, type HeadStart } from '../../src/shell/launch';
 import { keepLaunchSpinner, LAUNCH_SPINNER_ID } from '../../src/shell/launchSpinner';
 import { startCtrl } from '../../src/shell/startCtrl';
 import type { Ports } from '../../src/platform/createPorts';
+import { PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const VERSION = 'api/AppSettings/GetCurrentMobileAppVersion';
@@ -64,8 +65,8 @@ describe('start-up with the launch head start', () => {
 
   it('a run without a head start reads the stored login before the spinner, then waits its own pause', async () => {
     const { ctx, server } = setup();
-    ctx.store.set('velmo_username', 'a@x.test');
-    ctx.secure.data.set('velmo_password', 'pw');
+    ctx.store.set(USERNAME_KEY, 'a@x.test');
+    ctx.secure.data.set(PASSWORD_KEY, 'pw');
     const log = logSteps(ctx);
     vi.useFakeTimers();
     try {
@@ -83,8 +84,8 @@ describe('start-up with the launch head start', () => {
 
   it('the launch reads the stored login and hands its head start to the first run only', async () => {
     const { ctx } = setup();
-    ctx.store.set('velmo_username', 'a@x.test');
-    ctx.secure.data.set('velmo_password', 'pw');
+    ctx.store.set(USERNAME_KEY, 'a@x.test');
+    ctx.secure.data.set(PASSWORD_KEY, 'pw');
     const head = beginLaunch(() => Promise.resolve(ctx as unknown as Ports), storedLogin, 0);
     expect(takeHeadStart()).toEqual({ login: head.login, pause: head.pause });
     expect(takeHeadStart()).toBeUndefined();
@@ -92,7 +93,7 @@ describe('start-up with the launch head start', () => {
     expect(await head.login).toEqual({ username: 'a@x.test', password: 'pw' });
   });
 
-  it("counts the pause from the page's first script, not from when launch runs", async () => {
+  it('counts the pause from the launch time, not from when launch runs', async () => {
     vi.useFakeTimers();
     try {
       const head = beginLaunch(
@@ -114,20 +115,25 @@ describe('start-up with the launch head start', () => {
   });
 
   it.each([
-    ['a number from the past', -300, true],
+    ['a time in the past', -300, true],
     ['a time still to come', 5000, false],
-    ['not a number', 'soon', false],
-  ])("takes the page's launch time when it is %s", (_what, offset, taken) => {
-    const page = globalThis as Record<string, unknown>;
-    const at = typeof offset === 'number' ? performance.now() + offset : offset;
-    page[LAUNCHED_AT] = at;
+    ['zero (not measured)', null, false],
+    ['missing', undefined, false],
+  ])("takes the page's first byte as the launch time when it is %s", (_what, offset, taken) => {
+    const at = offset === null ? 0 : offset === undefined ? undefined : performance.now() + offset;
+    const entries = at === undefined ? [] : [{ responseStart: at }];
+    const spy = vi
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation(
+        (type) => (type === 'navigation' ? entries : []) as unknown as PerformanceEntryList,
+      );
     try {
       const before = performance.now();
       const t = launchedAt();
       if (taken) expect(t).toBe(at);
       else expect(t).toBeGreaterThanOrEqual(before);
     } finally {
-      delete page[LAUNCHED_AT];
+      spy.mockRestore();
     }
   });
 

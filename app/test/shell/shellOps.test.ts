@@ -5,12 +5,13 @@ import { backPress, installBackButton, SCREEN_BACK_PRIORITY } from '../../src/sh
 import { logout } from '../../src/shell/logout';
 import { onfsearch, searchbackclick, searchcrossclick } from '../../src/shell/searchBar';
 import { panelCategories, panelEntries } from '../../src/shell/sidePanelEntries';
-import { view_cart_stockiest } from '../../src/cart/view_cart_stockiest';
+import { view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
 import { goHome } from '../../src/shell/goHome';
 import { enterScreen } from '../../src/shell/enterScreen';
 import { categoryPicture, CATEGORY_PLACEHOLDER } from '../../src/catalogue/categoryPictures';
 import { baseurlProblem } from '../../src/shell/baseurlRule';
 import type { StockiestCartLine } from '../../src/api/records';
+import { NAME_KEY, PASSWORD_KEY, PRODUCT_KEY, TOKEN_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 
 describe('back button', () => {
   it('remembers one step: category list, product view, back, back', () => {
@@ -123,11 +124,11 @@ describe('back button through the toolkit', () => {
 describe('logout', () => {
   it('forgets login and token, restores the customer view before the home handler runs', async () => {
     const ctx = createFakeContext();
-    ctx.store.set('velmo_username', 'd@x.test');
-    ctx.store.set('velmo_name', 'Depot');
-    ctx.store.set('Product', 'cart');
-    ctx.secure.data.set('velmo_password', 'pw');
-    ctx.secure.data.set('velmo_access_token', 'tok');
+    ctx.store.set(USERNAME_KEY, 'd@x.test');
+    ctx.store.set(NAME_KEY, 'Depot');
+    ctx.store.set(PRODUCT_KEY, 'cart');
+    ctx.secure.data.set(PASSWORD_KEY, 'pw');
+    ctx.secure.data.set(TOKEN_KEY, 'tok');
     Object.assign(ctx.app, {
       customer: false,
       logedin: true,
@@ -146,10 +147,10 @@ describe('logout', () => {
       logo_url: '#/homepage',
     });
     expect(ctx.shell).toMatchObject({ searchOffset: true, menuOpen: false, logout_click: 1 });
-    expect(ctx.store.get('velmo_username')).toBeNull();
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
     expect([...ctx.secure.data.keys()]).toEqual([]);
-    expect(ctx.store.get('velmo_name')).toBe('Depot');
-    expect(ctx.store.get('Product')).toBe('cart');
+    expect(ctx.store.get(NAME_KEY)).toBe('Depot');
+    expect(ctx.store.get(PRODUCT_KEY)).toBe('cart');
   });
 });
 

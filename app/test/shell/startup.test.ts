@@ -4,6 +4,7 @@ import { fakeServer, type Reply } from '../fixtures/fakeServer';
 import { startCtrl } from '../../src/shell/startCtrl';
 import { finishLogin } from '../../src/shell/finishLogin';
 import { UNREACHABLE_TITLE } from '../../src/shell/shopUnreachable';
+import { EMAIL_KEY, NAME_KEY, PASSWORD_KEY, TOKEN_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
 
 const BASE = 'http://shop.test/';
 const VERSION = 'api/AppSettings/GetCurrentMobileAppVersion';
@@ -44,8 +45,8 @@ function setup(routes: Record<string, Reply>, login?: { username: string; passwo
   });
   const ctx = createFakeContext({ baseurl: BASE, fetch: server.fetch });
   if (login) {
-    ctx.store.set('velmo_username', login.username);
-    ctx.secure.data.set('velmo_password', login.password);
+    ctx.store.set(USERNAME_KEY, login.username);
+    ctx.secure.data.set(PASSWORD_KEY, login.password);
   }
   return { ctx, server };
 }
@@ -162,9 +163,9 @@ describe('start-up with a stored login', () => {
       address_stockiest: customerDetails,
       logo_url: '#/homepage',
     });
-    expect(ctx.secure.data.get('velmo_access_token')).toBe('tok-c');
-    expect(ctx.store.get('velmo_access_token')).toBeNull();
-    expect(ctx.store.get('velmo_emailid')).toBe('a@x.test');
+    expect(ctx.secure.data.get(TOKEN_KEY)).toBe('tok-c');
+    expect(ctx.store.get(TOKEN_KEY)).toBeNull();
+    expect(ctx.store.get(EMAIL_KEY)).toBe('a@x.test');
     expect(ctx.shell.searchOffset).toBe(true);
   });
 
@@ -183,7 +184,7 @@ describe('start-up with a stored login', () => {
       expect(ctx.app.logo_url).toBe('#/homepage_stockiest');
       expect(ctx.app.stockiest_cart?.map((l) => l.P_Price)).toEqual([100, 80]);
       expect(ctx.app.display_name).toBe('Depot');
-      expect(ctx.store.get('velmo_name')).toBe('Depot');
+      expect(ctx.store.get(NAME_KEY)).toBe('Depot');
       expect(ctx.shell.searchOffset).toBe(false);
     },
   );
@@ -193,13 +194,13 @@ describe('start-up with a stored login', () => {
       { 'POST TOKEN': { status: 400, json: { error: 'invalid_grant' } } },
       { username: 'a@x.test', password: 'old' },
     );
-    ctx.secure.data.set('velmo_access_token', 'earlier');
+    ctx.secure.data.set(TOKEN_KEY, 'earlier');
     await start(ctx);
     expect(server.paths()).toEqual([VERSION, 'TOKEN']);
     expect(ctx.nav.reloads).toBe(1);
-    expect(ctx.store.get('velmo_username')).toBeNull();
-    expect(ctx.secure.data.has('velmo_password')).toBe(false);
-    expect(ctx.secure.data.get('velmo_access_token')).toBe('earlier');
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
+    expect(ctx.secure.data.has(PASSWORD_KEY)).toBe(false);
+    expect(ctx.secure.data.get(TOKEN_KEY)).toBe('earlier');
 
     await start(ctx);
     expect(ctx.nav.visits).toEqual(['/homepage']);
@@ -213,9 +214,9 @@ describe('start-up with a stored login', () => {
     );
     await start(ctx);
     expect(ctx.nav.reloads).toBe(1);
-    expect(ctx.store.get('velmo_username')).toBeNull();
-    expect(ctx.secure.data.has('velmo_password')).toBe(false);
-    expect(ctx.secure.data.get('velmo_access_token')).toBe('tok-c');
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
+    expect(ctx.secure.data.has(PASSWORD_KEY)).toBe(false);
+    expect(ctx.secure.data.get(TOKEN_KEY)).toBe('tok-c');
   });
 });
 
@@ -269,7 +270,7 @@ describe('finishLogin', () => {
     let failed = 0;
     await finishLogin(ctx, 'a@x.test', 'pw', { status: 200, data: '<html>' }, () => failed++);
     expect(failed).toBe(1);
-    expect(ctx.store.get('velmo_username')).toBeNull();
+    expect(ctx.store.get(USERNAME_KEY)).toBeNull();
   });
 
   it('a category list of one leaves no default category but still opens the home', async () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PackView } from '../../src/api/catalogueReaders';
-import { stockistCartBadge } from '../../src/cart/view_cart_stockiest';
-import { categorylist_stockiestCtrl } from '../../src/stockist/categorylist_stockiestCtrl';
-import { fullview_stockiestCtrl } from '../../src/stockist/fullview_stockiestCtrl';
-import { ADD_FAILED, ALREADY_IN_CART, stockistCartActions } from '../../src/stockist/stockistCart';
+import { stockistCartBadge } from '../../src/shell/view_cart_stockiest';
+import { categorylist_stockiestCtrl } from '../../src/catalogue/categorylist_stockiestCtrl';
+import { fullview_stockiestCtrl } from '../../src/catalogue/fullview_stockiestCtrl';
+import { ADD_FAILED, ALREADY_IN_CART, stockistCartActions } from '../../src/cart/stockistCart';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { stockistContext, until, useStockistServer } from './stockistServer';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StockiestCartLine } from '../../src/api/records';
 import { checkout_stockiestCtrl, stockistAddressLines } from '../../src/checkout/checkout_stockiestCtrl';
-import { stockistCartBadge, view_cart_stockiest } from '../../src/cart/view_cart_stockiest';
-import { viewcart_stockiestCtrl } from '../../src/stockist/viewcart_stockiestCtrl';
+import { stockistCartBadge, view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
+import { viewcart_stockiestCtrl } from '../../src/cart/viewcart_stockiestCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { stockistContext, useStockistServer } from './stockistServer';
 

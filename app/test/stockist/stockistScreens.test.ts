@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
-import { categorylist_stockiestCtrl } from '../../src/stockist/categorylist_stockiestCtrl';
-import { homepage_stockiestCtrl } from '../../src/stockist/homepage_stockiestCtrl';
+import { NAME_KEY, PASSWORD_KEY, USERNAME_KEY } from '../../src/shell/storedKeys';
+import { categorylist_stockiestCtrl } from '../../src/catalogue/categorylist_stockiestCtrl';
+import { homepage_stockiestCtrl } from '../../src/catalogue/homepage_stockiestCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 
 const categories = [
@@ -16,7 +16,7 @@ describe('stockist home', () => {
     ctx.app.min_order = 250;
     ctx.app.ProductCategory = categories;
     ctx.store.set(USERNAME_KEY, 'demo.stockist@velmo.test');
-    ctx.store.set('velmo_name', 'Sri Lakshmi Stores');
+    ctx.store.set(NAME_KEY, 'Sri Lakshmi Stores');
     await ctx.secure.set(PASSWORD_KEY, 'secret');
     const home = homepage_stockiestCtrl(ctx);
     await settle();

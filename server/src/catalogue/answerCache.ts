@@ -14,6 +14,8 @@ const SLOT_TEXT = /"\\u0001stock:(\d+)\\u0001"/g;
 export interface CachedAnswer {
   body: Buffer;
   encoded: Map<string, Buffer>;
+  /** The answer's entity tag, made from its bytes when first sent. */
+  etag?: string;
 }
 
 interface Compiled {
@@ -40,8 +42,6 @@ function compile(text: string): Compiled {
 
 export class AnswerCache {
   private readonly map = new Map<string, Compiled | null>();
-  /** Which entry each answer as sent was filled for. */
-  private readonly sources = new WeakMap<CachedAnswer, Compiled>();
   constructor(
     /** The JSON of a pack's current stock. */
     private readonly stockJson: (packId: number) => string,
@@ -73,20 +73,11 @@ export class AnswerCache {
       for (let i = 0; i < hit.packIds.length; i++) out += this.stockJson(hit.packIds[i]!) + hit.parts[i + 1];
       hit.filled = { body: Buffer.from(out, 'utf8'), encoded: new Map() };
       hit.filledAt = version;
-      this.sources.set(hit.filled, hit);
     }
     return hit.filled;
   }
 
-  /** Whether `get` would still give this very answer (same bytes) for its key. */
-  isCurrent(answer: CachedAnswer): boolean {
-    const source = this.sources.get(answer);
-    if (source === undefined || source.filled !== answer) return false;
-    return source.packIds.length === 0 || source.filledAt === this.stockVersion();
-  }
-
   private clear(): void {
-    for (const hit of this.map.values()) if (hit) hit.filled = undefined;
     this.map.clear();
   }
 }

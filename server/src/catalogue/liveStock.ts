@@ -36,13 +36,8 @@ export class LiveStock {
     }
   }
 
-  /** Whether `fresh()` would answer at once, without reading the store. */
-  isFresh(): boolean {
-    return Date.now() - this.readAt < this.maxAgeMs;
-  }
-
   async fresh(): Promise<void> {
-    if (this.isFresh()) return;
+    if (Date.now() - this.readAt < this.maxAgeMs) return;
     // One read at a time serves every request waiting for it.
     this.reading ??= this.read().finally(() => {
       this.reading = undefined;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { Engine } from './engine';
+import type { OrderParty } from './orderParty';
 import type { Db } from './store';
 import type {
   NewOrderLine,
@@ -36,7 +37,7 @@ export interface OrderInput {
   bill: AddressBlock;
   ship: AddressBlock & { landmark: string };
   lines: NewOrderLine[];
-  party?: Record<string, string>;
+  party?: OrderParty;
   created_at?: number;
   /** How the order treats stock: taken and held until paid, taken for good, or not at all (history). */
   stock: Extract<StockState, 'none' | 'held' | 'kept'>;

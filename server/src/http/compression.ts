@@ -1,6 +1,7 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { CachedAnswer } from '../catalogue/answerCache';
 
@@ -43,14 +44,30 @@ export function varyOnEncoding(reply: FastifyReply): void {
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
+/** Whether an If-None-Match header names this tag (compared weakly, as for a conditional GET). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
+
 /**
  * Sends a cached JSON answer, compressed as the client accepts. Each encoding is made once per
  * answer and kept with it, so a busy read costs no compressing.
  */
 export function sendCachedAnswer(req: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
   reply.type('application/json; charset=utf-8');
-  if (answer.body.length < COMPRESS_THRESHOLD_BYTES) return reply.send(answer.body);
-  varyOnEncoding(reply);
+  // Clients may keep the answer but must ask each time (no-cache); an unchanged one is a 304.
+  // Weak, as the same tag stands for the plain and the compressed bytes.
+  answer.etag ??= `W/"${createHash('sha1').update(answer.body).digest('base64url')}"`;
+  reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache');
+  const compressible = answer.body.length >= COMPRESS_THRESHOLD_BYTES;
+  if (compressible) varyOnEncoding(reply);
+  if (matchesTag(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  if (!compressible) return reply.send(answer.body);
   const encoding = acceptedEncoding(req);
   if (!encoding) return reply.send(answer.body);
   let bytes = answer.encoded.get(encoding);

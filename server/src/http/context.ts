@@ -5,7 +5,6 @@ import type { LiveStock } from '../catalogue/liveStock';
 import type { Engine } from '../data/engine';
 import type { Db } from '../data/store';
 import type { HostOf } from './origin';
-import type { ReplayedReads } from './replayedReads';
 import type { Settings } from '../settings';
 
 /** What every route module needs; built once per server. */
@@ -17,8 +16,6 @@ export interface ServerContext {
   cache: AnswerCache;
   stock: LiveStock;
   hashing: Hashing;
-  /** Replies to repeated catalogue reads, answered before routing. */
-  replayed: ReplayedReads;
   /** The public origin (no trailing slash) for links and redirects. */
   origin(req?: HostOf): string;
 }

@@ -30,17 +30,13 @@ export function isFramedPage(url: string | undefined): boolean {
  * the public origin, the contact screen frames the map, and the offline shell registers a
  * service worker and a manifest of this origin.
  */
-export function appDirectives(
-  settings: Settings,
-  origin: (req?: HostOf) => string,
-  pageScripts: readonly string[] = [],
-) {
+export function appDirectives(settings: Settings, origin: (req?: HostOf) => string) {
   // The public origin is known once the server listens (port 0 in tests), so it is read per answer.
   const self = ["'self'", (req: HostOf) => origin(req)];
   return {
     defaultSrc: ["'self'"],
-    // The page's own inline scripts by their hash (pageScripts.ts); no other inline script runs.
-    scriptSrc: ["'self'", ...pageScripts],
+    // No inline script runs: the page's scripts are files of this origin.
+    scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: [...self, 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
@@ -78,14 +74,26 @@ function hostOf(origin: string | undefined): string | undefined {
   }
 }
 
-export function corsAllows(settings: Settings, origin: string, requestOrigin: string | undefined): boolean {
-  if (requestOrigin === undefined) return true;
-  if (settings.corsOrigins.includes('*')) return true;
-  return (
-    requestOrigin === origin ||
-    (APP_DEVICE_ORIGINS as readonly string[]).includes(requestOrigin) ||
-    settings.corsOrigins.map((o) => o.replace(/\/+$/, '')).includes(requestOrigin)
-  );
+/**
+ * Whether a page of `requestOrigin` may call the API from a browser. The allowed origins are a set
+ * built at start: the device apps', the setting's and the public origin. Without a public origin
+ * (outside production) a loopback name of this server's port counts as its own, as in links.
+ */
+export function corsRule(
+  settings: Settings,
+  origin: (req?: HostOf) => string,
+): (requestOrigin: string | undefined) => boolean {
+  const any = settings.corsOrigins.includes('*');
+  const allowed = new Set<string>([
+    ...APP_DEVICE_ORIGINS,
+    ...settings.corsOrigins.map((o) => o.replace(/\/+$/, '')),
+  ]);
+  if (settings.publicOrigin) allowed.add(settings.publicOrigin.replace(/\/+$/, ''));
+  return (requestOrigin) =>
+    requestOrigin === undefined ||
+    any ||
+    allowed.has(requestOrigin) ||
+    (!settings.publicOrigin && requestOrigin === origin({ headers: { host: hostOf(requestOrigin) } }));
 }
 
 type HelmetOptions = NonNullable<Parameters<typeof helmet>[0]>;
@@ -107,17 +115,14 @@ function helmetHeaders(middleware: ReturnType<typeof helmet>, req: IncomingMessa
 
 // Distinct public origins times framed-or-not; more than this means odd Host headers.
 const MAX_HEADER_SETS = 64;
-// Origins a browser or an app may send; more than this means made-up ones.
-const MAX_JUDGED_ORIGINS = 256;
 
 export async function registerSecurity(
   app: FastifyInstance,
   settings: Settings,
   origin: (req?: HostOf) => string,
-  pageScripts: readonly string[] = [],
 ): Promise<void> {
   const options: HelmetOptions = {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin, pageScripts) },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(settings, origin) },
     // The app's pictures are loaded by the device apps from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
@@ -145,22 +150,7 @@ export async function registerSecurity(
     reply.headers(set);
     done();
   });
-  // Whether an origin may call depends on nothing else once the server listens (its port is
-  // known then), so each one is judged once.
-  const judged = new Map<string, boolean>();
-  const allows = (requestOrigin: string | undefined): boolean => {
-    if (requestOrigin === undefined) return true;
-    let ok = judged.get(requestOrigin);
-    if (ok === undefined) {
-      // A loopback name of this port counts as the own origin outside production, as in links.
-      ok = corsAllows(settings, origin({ headers: { host: hostOf(requestOrigin) } }), requestOrigin);
-      if (app.server.listening) {
-        if (judged.size >= MAX_JUDGED_ORIGINS) judged.clear();
-        judged.set(requestOrigin, ok);
-      }
-    }
-    return ok;
-  };
+  const allows = corsRule(settings, origin);
   await app.register(cors, {
     origin: (requestOrigin, cb) => cb(null, allows(requestOrigin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

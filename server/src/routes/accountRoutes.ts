@@ -32,6 +32,10 @@ const registerBody = z
     path: ['ConfirmPassword'],
   });
 
+/** A mailed link's secret, from its address or the reset form; anything else is no secret. */
+const linkToken = z.object({ token: z.string().max(200) });
+const tokenIn = (source: unknown): string => linkToken.safeParse(source).data?.token ?? '';
+
 const forgotBody = z.object({ Email: z.string().trim().min(1).max(254) });
 const changeBody = z
   .object({
@@ -89,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/account/confirm', async (req, reply) => {
-    const token = String((req.query as Record<string, unknown>).token ?? '');
+    const token = tokenIn(req.query);
     const link = await findMailLink(db, token, 'confirm');
     if (!link)
       return html(
@@ -129,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 </form>`;
 
   app.get('/account/reset', async (req, reply) => {
-    const token = String((req.query as Record<string, unknown>).token ?? '');
+    const token = tokenIn(req.query);
     if (!(await findMailLink(db, token, 'reset')))
       return html(
         reply,
@@ -142,10 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/account/reset', async (req, reply) => {
     const form = resetForm.safeParse(req.body);
-    const token =
-      typeof (req.body as { token?: unknown } | undefined)?.token === 'string'
-        ? String((req.body as { token: string }).token)
-        : '';
+    const token = tokenIn(req.body);
     const link = await findMailLink(db, token, 'reset');
     if (!link)
       return html(

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CachedAnswer } from '../catalogue/answerCache';
 import { z } from 'zod';
 import {
   categoryList,
@@ -17,25 +16,20 @@ import { fail, sendJsonText } from '../http/reply';
 
 const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
 const MAX_SEARCH_KEY = 100;
+const searchParams = z.object({ key: z.string() });
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings, catalogue, cache } = ctx;
-  /** `freshStock`: the route re-reads stock older than its age limit before answering. */
-  const send = (req: FastifyRequest, reply: FastifyReply, answer: CachedAnswer, freshStock: boolean) => {
-    ctx.replayed.record(req.raw, reply.raw, answer, freshStock);
-    return sendCachedAnswer(req, reply, answer);
-  };
 
   app.get('/api/AppSettings/GetCurrentMobileAppVersion', async (_req, reply) =>
     sendJsonText(reply, JSON.stringify(settings.appVersion)),
   );
 
   app.get('/api/HomePageSearch/GetAllPproductCategories/:partner', async (req, reply) =>
-    send(
+    sendCachedAnswer(
       req,
       reply,
       cache.get('categories', () => categoryList(catalogue)),
-      false,
     ),
   );
 
@@ -54,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const origin = ctx.origin(req);
       const body = cache.get(`${kind}:${role}:${origin}:${p.data.id}`, () => build(p.data.id, role, origin));
       if (!body) return fail(reply, 404, messages.missing);
-      return send(req, reply, body, true);
+      return sendCachedAnswer(req, reply, body);
     };
   const tree = byId(
     'tree',
@@ -84,37 +78,34 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/api/Deals/GetDeals', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return send(
+    return sendCachedAnswer(
       req,
       reply,
       cache.get(`deals:${origin}`, () => dealList(catalogue, 'deal', origin)),
-      true,
     );
   });
   app.get('/api/Deals/GetDealsOfTheDay', async (req, reply) => {
     await ctx.stock.fresh();
     const origin = ctx.origin(req);
-    return send(
+    return sendCachedAnswer(
       req,
       reply,
       cache.get(`day:${origin}`, () => dealList(catalogue, 'day', origin)),
-      true,
     );
   });
 
   app.get('/api/HomePageSearch/0/:key/:partner', async (req, reply) => {
-    const { key } = req.params as { key: string };
-    const text = key.trim();
+    const p = searchParams.safeParse(req.params);
+    const text = p.success ? p.data.key.trim() : '';
     if (text === '') return fail(reply, 400, 'Enter a product name to search');
     if (text.length > MAX_SEARCH_KEY) return fail(reply, 400, 'Search text is too long');
     const origin = ctx.origin(req);
-    return send(
+    return sendCachedAnswer(
       req,
       reply,
       cache.get(`search:${origin}:${text.toLocaleLowerCase('en')}`, () =>
         searchProducts(catalogue, text, origin),
       ),
-      false,
     );
   });
   // An empty search text leaves an empty path segment, which the slash clean-up folds away.
@@ -124,11 +115,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/api/InstitutionalSales/GetAllProducts/:partner', async (req, reply) => {
     const origin = ctx.origin(req);
-    return send(
+    return sendCachedAnswer(
       req,
       reply,
       cache.get(`inst:${origin}`, () => institutionalProducts(catalogue, origin)),
-      false,
     );
   });
 }

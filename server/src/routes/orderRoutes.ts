@@ -4,6 +4,7 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import { orderLines, ordersOf, ownOrder } from '../data/orders';
+import { orderParty } from '../data/orderParty';
 import type { OrderRow, OrderStatus } from '../data/schema';
 import { amountDue } from '../services/payments';
 
@@ -28,15 +29,6 @@ const STATE_WORDS: Record<OrderStatus, string> = {
 /** Every order a user placed is listed with where it stands, in words. */
 export function orderState(o: Pick<OrderRow, 'status'>): string {
   return STATE_WORDS[o.status];
-}
-
-function party(o: OrderRow): Record<string, string> {
-  try {
-    const v = JSON.parse(o.party_json) as unknown;
-    return v && typeof v === 'object' ? (v as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -94,7 +86,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!q.success) return fail(reply, 400, 'Order id is missing');
       const o = await ownOrder(db, q.data.id, currentUser(req).id, 'customer');
       if (!o) return fail(reply, 404, 'Order not found');
-      const p = party(o);
+      const p = orderParty(o);
       return {
         CustomerOrder: {
           COR_Id_Encyt: o.enc_id,
@@ -130,7 +122,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!q.success) return fail(reply, 400, 'Order id is missing');
       const o = await ownOrder(db, q.data.id, currentUser(req).id, 'stockist');
       if (!o) return fail(reply, 404, 'Order not found');
-      const p = party(o);
+      const p = orderParty(o);
       return {
         PurchaseOrder: {
           POR_Id_Encyt: o.enc_id,

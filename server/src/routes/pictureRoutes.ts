@@ -4,7 +4,14 @@ import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import { escapeHtml } from '../http/html';
 
-const idParam = z.object({ id: z.coerce.number().int().min(1).max(99_999_999) });
+/** `/images/…/42.svg`: the product's or pack's id. */
+const pictureParams = z.object({
+  file: z
+    .string()
+    .regex(/^\d{1,8}\.svg$/)
+    .transform((f) => Number.parseInt(f, 10))
+    .pipe(z.number().int().min(1)),
+});
 const PALETTE = ['#2e7d32', '#00838f', '#6a1b9a', '#c62828', '#ef6c00', '#283593', '#558b2f', '#4e342e'];
 
 function picture(title: string, subtitle: string, seed: number): string {
@@ -35,18 +42,16 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.get('/images/products/:file', async (req, reply) => {
-    const m = /^(\d{1,8})\.svg$/.exec((req.params as { file: string }).file);
-    const p = idParam.safeParse({ id: m?.[1] });
-    const product = p.success ? ctx.catalogue.products.get(p.data.id) : undefined;
+    const p = pictureParams.safeParse(req.params);
+    const product = p.success ? ctx.catalogue.products.get(p.data.file) : undefined;
     if (!product) return fail(reply, 404, 'Picture not found');
     const svg = send(`p${product.id}`, () => picture(product.name, product.code, product.id));
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 
   app.get('/images/packs/:file', async (req, reply) => {
-    const m = /^(\d{1,8})\.svg$/.exec((req.params as { file: string }).file);
-    const p = idParam.safeParse({ id: m?.[1] });
-    const pack = p.success ? ctx.catalogue.packs.get(p.data.id) : undefined;
+    const p = pictureParams.safeParse(req.params);
+    const pack = p.success ? ctx.catalogue.packs.get(p.data.file) : undefined;
     const product = pack ? ctx.catalogue.products.get(pack.product_id) : undefined;
     if (!pack || !product) return fail(reply, 404, 'Picture not found');
     const svg = send(`a${pack.id}`, () => picture(product.name, `${pack.size} ${pack.uom}`, product.id + 3));

@@ -1,9 +1,9 @@
-// The shop's money rule is the app's own (one module for both sides); this adds what
+// The shop's money rule comes from @velmo/money (one package for app and server); this adds what
 // only the server needs: its settings as figures, and rupee text for pages and mail.
-import type { MoneyFigures } from '../../../app/src/shared/money';
+import type { MoneyFigures } from '@velmo/money';
 import type { Settings } from '../settings';
 
-export * from '../../../app/src/shared/money';
+export * from '@velmo/money';
 
 export function moneyFigures(settings: Settings): MoneyFigures {
   return {

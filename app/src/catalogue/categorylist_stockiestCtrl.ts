@@ -5,13 +5,13 @@ import {
   rowPack,
   useCategoryList,
   type ListRow,
-} from '../catalogue/categoryRows';
-import { inStock, packPicture } from '../catalogue/packDisplay';
+} from './categoryRows';
+import { inStock, packPicture } from './packDisplay';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { GoToDetails_stockiest } from './goToDetails_stockiest';
-import { stockistAddArgs, stockistCartActions } from './stockistCart';
+import { stockistAddArgs, stockistCartActions } from '../cart/stockistCart';
 import { stockistBounds, stockistLineAmount, stockistPackLabel } from './stockistPack';
 
 /** What a stockist row shows for its chosen pack and quantity. */

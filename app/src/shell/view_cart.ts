@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../shell/screenContext';
-import { PRODUCT_KEY } from '../shell/storedKeys';
+import type { ScreenContext } from './screenContext';
+import { PRODUCT_KEY } from './storedKeys';
 
 /** The customer cart icon: opens the cart screen when a cart is stored, else does nothing. */
 export function view_cart(ctx: Pick<ScreenContext, 'store' | 'nav'>): void {

@@ -4,7 +4,7 @@
 // shared pack display, so both roles word and price a pack the same way.
 
 import type { PackView } from '../api/catalogueReaders';
-import { lineAmount, packLabel, quantityBounds } from '../catalogue/packDisplay';
+import { lineAmount, packLabel, quantityBounds } from './packDisplay';
 
 /** The pack with the stockist price in the price slot (absent counts as 0). */
 function atStockistPrice(pack: PackView): PackView {

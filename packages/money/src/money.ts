@@ -1,4 +1,4 @@
-// The one money rule of the shop, shared by the app and the reference server.
+// The one money rule of the shop, shared by the app and the reference server (imported as @velmo/money).
 //
 // Every amount is a whole number of paise from the moment it is computed. A rupee
 // figure read from a record (a catalogue price, a cart-string field) becomes paise

@@ -4,9 +4,9 @@
 
 import type { CreateAddToCartInfo } from '../api/wire';
 import type { PackView, ProductView } from '../api/catalogueReaders';
-import { maxAllowed } from '../cart/cartStore';
-import { showCartMessage } from '../cart/cartMessages';
-import { judgeQuantity, type CheckKind } from '../cart/quantityRules';
+import { maxAllowed } from './cartStore';
+import { showCartMessage } from './cartMessages';
+import { judgeQuantity, type CheckKind } from './quantityRules';
 import type { ScreenContext } from '../shell/screenContext';
 import { readStockiestCart } from '../api/startupReaders';
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { COMPILE_EAGERLY, START_PARTS } from '../app/build/startChunks';
 import { appDir } from '../e2e/build';
-import { buildGraph, elementModules, startRoute, type BuildGraph } from './lib/buildGraph';
+import { buildGraph, elementModules, startRoute, type BuildGraph } from '../bench/lib/buildGraph';
 
 const START_ROUTE_GZIP_LIMIT = 60 * 1024;
 // The page's script, boot's part and the bundler's runtime; then one file for the shell's

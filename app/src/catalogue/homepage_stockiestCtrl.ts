@@ -1,7 +1,7 @@
 import { computed } from 'vue';
-import { shownCategories } from '../catalogue/categoryStrip';
-import { restoreLoginFlags } from '../catalogue/loginFlags';
-import { categoryPicture } from '../catalogue/categoryPictures';
+import { shownCategories } from './categoryStrip';
+import { restoreLoginFlags } from './loginFlags';
+import { categoryPicture } from './categoryPictures';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 

@@ -8,7 +8,7 @@ import {
   rupeesText,
   shippingPaise,
   toPaise,
-} from '../../src/shared/money';
+} from '../src/money';
 
 describe('money rule', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screenContext';
+import type { ScreenContext } from './screenContext';
 
 /** The stockist cart icon: opens the cart screen only while the server cart has lines. */
 export function view_cart_stockiest(ctx: Pick<ScreenContext, 'app' | 'nav'>): void {

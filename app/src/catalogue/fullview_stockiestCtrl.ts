@@ -1,13 +1,13 @@
 import { computed, nextTick, reactive } from 'vue';
 import { maxAllowed } from '../cart/cartStore';
 import { type PackView, type ProductView } from '../api/catalogueReaders';
-import { inStock, lineAmount, packLabel, priceRange, showsMrp } from '../catalogue/packDisplay';
-import { showProductAnswer } from '../catalogue/productAnswer';
+import { inStock, lineAmount, packLabel, priceRange, showsMrp } from './packDisplay';
+import { showProductAnswer } from './productAnswer';
 import { formatAmount } from '../shared/amount';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { stockistAddArgs, stockistCartActions } from './stockistCart';
+import { stockistAddArgs, stockistCartActions } from '../cart/stockistCart';
 import { stockistBounds } from './stockistPack';
 
 export interface FullviewStockiestState {
