@@ -32,8 +32,11 @@ export async function boot(ports: Ports): Promise<void> {
   const state = useAppState();
 
   await nextTask();
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const history = createWebHashHistory();
+  const router = createRouter({ history, routes });
   const nav = createNav(router);
+  // The web build's browser back (and forward) lands a list where it was left, as the back button does.
+  history.listen((to) => nav.traversed(to));
   // A new screen starts at the top, or where it was left when going back to it;
   // the start screen never scrolls, and asking the content area for its scroll
   // position costs a layout.
