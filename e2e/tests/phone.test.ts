@@ -204,4 +204,40 @@ describe('tap targets and banner', () => {
     for (const b of await page.locator('ion-alert .alert-button').all())
       expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   });
+
+  it('the banner moves on by itself, but not while it has the focus, nor under reduced motion', async () => {
+    const { page } = await t.open({ look: 'md' });
+    await page.clock.install();
+    await page.reload();
+    await waitForHome(page);
+    await page.locator('.tile').first().waitFor();
+    // Each step is one scroll of the track.
+    await page.evaluate(() => {
+      const track = document.querySelector('.banner-track') as HTMLElement;
+      const scroll = track.scrollTo.bind(track);
+      const w = window as unknown as { steps: number };
+      w.steps = 0;
+      track.scrollTo = ((...a: Parameters<HTMLElement['scrollTo']>) => {
+        w.steps++;
+        scroll(...(a as [ScrollToOptions]));
+      }) as HTMLElement['scrollTo'];
+    });
+    const steps = () => page.evaluate(() => (window as unknown as { steps: number }).steps);
+    await page.clock.runFor(3_100);
+    expect(await steps()).toBe(1);
+
+    await page.locator('.banner-track').focus();
+    await page.clock.runFor(12_000);
+    expect(await steps()).toBe(1);
+    // Focus gone: a full interval, then the next step.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.clock.runFor(2_900);
+    expect(await steps()).toBe(1);
+    await page.clock.runFor(200);
+    expect(await steps()).toBe(2);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.runFor(12_000);
+    expect(await steps()).toBe(2);
+  });
 });

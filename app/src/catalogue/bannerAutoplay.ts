@@ -30,8 +30,12 @@ export function createAutoplay(opts: {
   };
   const restart = () => {
     clear();
-    if (!stopped && holds.size === 0 && !opts.reducedMotion())
-      timer = setInterval(opts.step, opts.intervalMs);
+    if (stopped || holds.size > 0 || opts.reducedMotion()) return;
+    timer = setInterval(() => {
+      // The setting may change while the slider runs: asked again at every step.
+      if (opts.reducedMotion()) clear();
+      else opts.step();
+    }, opts.intervalMs);
   };
   return {
     hold(why) {

@@ -37,6 +37,15 @@ describe('banner autoplay', () => {
     expect(steps.n).toBe(3);
   });
 
+  it('stops at once when reduced motion is turned on while it runs', () => {
+    const { a, steps, motion } = started();
+    vi.advanceTimersByTime(3000);
+    motion.reduced = true;
+    vi.advanceTimersByTime(30_000);
+    expect(steps.n).toBe(1);
+    expect(a.running).toBe(false);
+  });
+
   it('never steps under reduced motion, and starts when the setting is turned off', () => {
     const { a, steps, motion } = started(true);
     vi.advanceTimersByTime(30_000);
