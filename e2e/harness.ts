@@ -310,6 +310,15 @@ export async function settled(page: Page): Promise<void> {
 export async function openPanel(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // The slide runs inside the menu's shadow root, which the page's own animation list leaves out.
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('ion-menu.show-menu')?.shadowRoot?.querySelector('.menu-inner');
+    return (
+      !!inner &&
+      inner.getAnimations().every((a) => a.playState !== 'running') &&
+      Math.abs(inner.getBoundingClientRect().left) < 0.5
+    );
+  });
   await settled(page);
 }
 
