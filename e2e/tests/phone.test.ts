@@ -121,6 +121,11 @@ describe('safe areas', () => {
       await page.locator('.product-link').first().click();
       await page.locator('.screen-fullview .product-title').waitFor();
       await on('product view');
+      // The pack chooser rises from the bottom edge.
+      await page.locator('.screen-fullview .pack-chooser').click();
+      await page.locator('ion-action-sheet .action-sheet-button').first().waitFor();
+      await settled(page);
+      await on('pack chooser');
       expect(found).toEqual([]);
     });
   }
