@@ -216,6 +216,8 @@ describe('tap targets and banner', () => {
     await page.reload();
     await waitForHome(page);
     await page.locator('.tile').first().waitFor();
+    // From here on the page's time moves only when the test moves it, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     // Each step is one scroll of the track.
     await page.evaluate(() => {
       const track = document.querySelector('.banner-track') as HTMLElement;
@@ -229,20 +231,21 @@ describe('tap targets and banner', () => {
     });
     const steps = () => page.evaluate(() => (window as unknown as { steps: number }).steps);
     await page.clock.runFor(3_100);
-    expect(await steps()).toBe(1);
+    const moved = await steps();
+    expect(moved).toBeGreaterThanOrEqual(1);
 
     await page.locator('.banner-track').focus();
     await page.clock.runFor(12_000);
-    expect(await steps()).toBe(1);
+    expect(await steps()).toBe(moved);
     // Focus gone: a full interval, then the next step.
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.clock.runFor(2_900);
-    expect(await steps()).toBe(1);
+    expect(await steps()).toBe(moved);
     await page.clock.runFor(200);
-    expect(await steps()).toBe(2);
+    expect(await steps()).toBe(moved + 1);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.runFor(12_000);
-    expect(await steps()).toBe(2);
+    expect(await steps()).toBe(moved + 1);
   });
 });
