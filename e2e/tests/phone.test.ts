@@ -210,7 +210,7 @@ describe('tap targets and banner', () => {
       expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   });
 
-  it('the banner moves on by itself, but not while it has the focus, nor under reduced motion', async () => {
+  it('the banner moves on by itself, but not while touched or focused, nor under reduced motion', async () => {
     const { page } = await t.open({ look: 'md' });
     await page.clock.install();
     await page.reload();
@@ -244,8 +244,21 @@ describe('tap targets and banner', () => {
     await page.clock.runFor(200);
     expect(await steps()).toBe(moved + 1);
 
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // A finger resting on the banner holds it; lifting it gives a full interval (the tap's focus holds nothing).
+    const box = (await page.locator('.banner-track').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.clock.runFor(12_000);
     expect(await steps()).toBe(moved + 1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(2_900);
+    expect(await steps()).toBe(moved + 1);
+    await page.clock.runFor(200);
+    expect(await steps()).toBe(moved + 2);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.runFor(12_000);
+    expect(await steps()).toBe(moved + 2);
   });
 });
