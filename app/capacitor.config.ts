@@ -12,8 +12,13 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: devHttp },
   server: devHttp ? { cleartext: true } : {},
   plugins: {
-    // Light icons on the header's dark green, from the first frame on.
+    // Light icons on the header's dark green, from the first frame on. Android
+    // before 15 paints the bar itself in this green.
     StatusBar: { style: 'DARK', backgroundColor: '#0b6e4f', overlaysWebView: false },
+    // Android 15+ draws the page edge to edge and ignores that colour: the page
+    // gets the insets (env(safe-area-inset-*), and --safe-area-inset-* on older
+    // web views) and pads its green header under the status bar itself.
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -28,7 +28,9 @@ export const webShell = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2}'],
+      // Every format of every shipped picture: the browser picks AVIF (or WebP)
+      // over the PNG, and offline it must find the one it picks.
+      globPatterns: ['**/*.{js,css,html,png,avif,webp,svg,woff2}'],
       // The page itself comes from the precache (as the folder's index); every
       // other address the browser opens (payment pages, the mail outbox) is the server's.
       navigateFallback: null,

@@ -114,6 +114,8 @@ export type Role = 'customer' | 'stockist';
 
 export interface OpenOptions {
   look?: 'md' | 'ios';
+  /** The system's light or dark setting (light unless asked). */
+  colorScheme?: 'light' | 'dark';
   /** Plain stored items (KeyValueStore keys), written before the app starts. */
   storage?: Record<string, string>;
   /** A stored login of a demo account, written through the app's own stores before start-up. */
@@ -162,7 +164,10 @@ export function persisted(page: Page, key: string): Promise<string | null> {
 /** Opens the app on a phone-sized page (390×844, touch) and lets start-up begin. */
 export async function openApp(stack: Stack, opts: OpenOptions = {}): Promise<OpenedApp> {
   const b = await browser();
-  const context = await b.newContext(phoneContextOptions(opts.look));
+  const context = await b.newContext({
+    ...phoneContextOptions(opts.look),
+    colorScheme: opts.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   const cspViolations: string[] = [];
   page.on('response', (r) => {
@@ -305,6 +310,15 @@ export async function settled(page: Page): Promise<void> {
 export async function openPanel(page: Page): Promise<void> {
   await page.locator('.nav-menu').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // The slide runs inside the menu's shadow root, which the page's own animation list leaves out.
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('ion-menu.show-menu')?.shadowRoot?.querySelector('.menu-inner');
+    return (
+      !!inner &&
+      inner.getAnimations().every((a) => a.playState !== 'running') &&
+      Math.abs(inner.getBoundingClientRect().left) < 0.5
+    );
+  });
   await settled(page);
 }
 

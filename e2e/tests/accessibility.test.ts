@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { shot, useStack, waitForHome, type Role } from '../harness';
 import { cartWorth } from './checkoutHelpers';
 
-// One pass of axe over every screen, in both looks: a serious or critical
-// violation anywhere fails it.
+// One pass of axe over every screen, in both looks and in the dark look: a
+// serious or critical violation anywhere (colour contrast included) fails it.
 const t = useStack();
 
 interface Visit {
@@ -157,7 +157,7 @@ async function smallTargets(page: Page, route: string): Promise<string[]> {
   }, route);
 }
 
-async function visitAll(page: Page, visits: Visit[], look: string): Promise<Finding[]> {
+async function visitAll(page: Page, visits: Visit[], look: string, dark = false): Promise<Finding[]> {
   const found: Finding[] = [];
   for (const v of visits) {
     await (v.via ?? throughHash(v.route))(page);
@@ -174,14 +174,17 @@ async function visitAll(page: Page, visits: Visit[], look: string): Promise<Find
     found.push(
       ...small.map((s) => ({ route: v.route, rule: 'tap-target-44', impact: 'serious', targets: [s] })),
     );
-    if (v.route === 'viewcart' || v.route === 'checkout') await shot(page, `a11y-${v.route}-${look}`);
+    if (dark && (v.route === 'homepage' || v.route === 'fullview'))
+      await shot(page, `a11y-${v.route}-${look}-dark`);
+    else if (!dark && (v.route === 'viewcart' || v.route === 'checkout'))
+      await shot(page, `a11y-${v.route}-${look}`);
   }
   return found;
 }
 
-async function opened(look: 'md' | 'ios', login?: Role) {
+async function opened(look: 'md' | 'ios', login?: Role, colorScheme: 'light' | 'dark' = 'light') {
   const storage = login === 'stockist' ? undefined : await cartWorth(t.stack);
-  const { page } = await t.open({ look, storage, login });
+  const { page } = await t.open({ look, storage, login, colorScheme });
   await waitForHome(page, login ?? 'customer');
   return page;
 }
@@ -192,13 +195,15 @@ const roles = [
   { who: 'stockist', login: 'stockist', visits: stockistRoutes },
 ] as const;
 
-describe('accessibility: every screen, both looks', () => {
-  for (const look of ['md', 'ios'] as const) {
-    for (const r of roles) {
-      it(`${look} look, ${r.who} screens: no serious or critical axe violation, 44 px tap targets`, async () => {
-        const page = await opened(look, r.login);
-        expect(await visitAll(page, [...r.visits], look)).toEqual([]);
-      }, 180_000);
+describe('accessibility: every screen, both looks, light and dark', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const look of ['md', 'ios'] as const) {
+      for (const r of roles) {
+        it(`${look} look, ${scheme}, ${r.who} screens: no serious or critical axe violation, 44 px tap targets`, async () => {
+          const page = await opened(look, r.login, scheme);
+          expect(await visitAll(page, [...r.visits], look, scheme === 'dark')).toEqual([]);
+        }, 180_000);
+      }
     }
   }
 });

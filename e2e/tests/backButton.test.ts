@@ -143,4 +143,20 @@ describe('place kept', () => {
     await page.locator('.screen-categorylist .product-row').first().waitFor();
     expect((await viewTop(page)).scrollTop).toBe(0);
   });
+
+  it("the browser's own back lands a long list where it was left too", async () => {
+    const { page } = await t.open();
+    await onCategoryList(page);
+    await expect.poll(() => page.locator('.product-row').count()).toBeGreaterThan(12);
+    await page.evaluate(() => (document.querySelector('.shell-content') as HTMLElement).scrollTo(0, 1600));
+    const left = await viewTop(page);
+    expect(left.scrollTop).toBeGreaterThan(1000);
+    const names = await page.locator('.product-row .product-name').allTextContents();
+    const below = names.findIndex((n) => n.trim() === left.name) + 2;
+    await page.locator('.product-row').nth(below).locator('.product-picture').click();
+    await page.locator('.screen-fullview .product-title').waitFor();
+    await page.goBack();
+    await page.waitForURL(/#\/categorylist$/);
+    await expect.poll(() => viewTop(page)).toEqual({ ...left, scrollTop: expect.any(Number) });
+  });
 });

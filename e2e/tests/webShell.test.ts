@@ -51,4 +51,36 @@ describe('offline web shell', () => {
       await context.close();
     }
   });
+
+  it('offline, every picture the home screen may choose comes from the shell, AVIF and WebP included', async () => {
+    const { context, page } = await loadedOnce();
+    try {
+      // The banners after the first are added once the page is idle.
+      await expect.poll(() => page.locator('.banner-slide').count()).toBeGreaterThan(3);
+      await context.setOffline(true);
+      const answers = await page.evaluate(async () => {
+        const chosen = Array.from(
+          document.querySelectorAll<HTMLImageElement>('picture img'),
+          (i) => i.currentSrc,
+        );
+        const candidates = Array.from(document.querySelectorAll('picture source'), (s) =>
+          (s.getAttribute('srcset') ?? '')
+            .split(',')
+            .map((c) => new URL(c.trim().split(/\s+/)[0]!, location.href).href),
+        ).flat();
+        const all = [...new Set([...chosen.filter((u) => u !== ''), ...candidates])];
+        return Promise.all(
+          all.map(async (u) => {
+            const r = await fetch(u).catch(() => undefined);
+            return { file: decodeURIComponent(u.split('/images/')[1] ?? u), ok: r?.ok === true };
+          }),
+        );
+      });
+      expect(answers.filter((a) => a.file.endsWith('.avif')).length).toBeGreaterThan(5);
+      expect(answers.filter((a) => a.file.endsWith('.webp')).length).toBeGreaterThan(5);
+      expect(answers.filter((a) => !a.ok)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

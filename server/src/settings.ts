@@ -1,6 +1,7 @@
 // Every knob of the server, read from the environment with a documented default.
 // SETTINGS_TABLE is the one list of names, defaults and meanings (the README copies it).
 import { DEFAULT_MONEY_FIGURES } from '@velmo/money';
+import { APP_VERSION } from '../../app/src/appVersion';
 
 export interface Settings {
   port: number;
@@ -134,8 +135,9 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     env: 'APP_VERSION',
     key: 'appVersion',
     kind: 'string',
-    default: '1.5',
-    meaning: 'App version the server requires',
+    // The version the app is built with (app/package.json), so a release moves both at once.
+    default: APP_VERSION,
+    meaning: "App version the server requires (default: the app's own version in app/package.json)",
   },
   {
     env: 'RESULT_ORIGIN',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STOCKIST, bearer, json, login, testApp } from './helpers';
+import { APP_VERSION } from '../../app/src/appVersion';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -37,10 +38,10 @@ describe('paths as the app writes them', () => {
     expect(json<{ PurchaseOrderDetails: unknown[] }>(r).PurchaseOrderDetails.length).toBeGreaterThan(0);
   });
 
-  it('answers the version as a JSON string', async () => {
+  it("answers the version as a JSON string: by default the app's own", async () => {
     const r = await app.inject('/api/AppSettings/GetCurrentMobileAppVersion');
     expect(r.headers['content-type']).toMatch(/json/);
-    expect(r.json()).toBe('1.5');
+    expect(r.json()).toBe(APP_VERSION);
   });
 
   it('refuses an empty search text, whose path has an empty segment', async () => {

@@ -49,5 +49,12 @@ export function searchCtrl(ctx: ScreenContext) {
     return state.totalItems !== undefined && state.totalItems <= 0 ? 'No results found' : '';
   }
 
-  return { state, search, header, GoToDetails, stop };
+  /** What a screen reader hears beside the header once results are in: how many came back. */
+  function spoken(): string {
+    const n = state.SearchResultsList?.length;
+    if (header() !== '' || n === undefined) return '';
+    return n === 1 ? '1 product found' : `${n} products found`;
+  }
+
+  return { state, search, header, spoken, GoToDetails, stop };
 }

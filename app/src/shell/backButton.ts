@@ -1,6 +1,6 @@
 import type { OpenLayers } from '../ui/openLayers';
 import type { ScreenContext } from './screenContext';
-import { onBackKeyDown } from './onBackKeyDown';
+import { onBackKeyDown, type BackLook } from './onBackKeyDown';
 
 /**
  * The app's one hardware back-button handler, registered with the toolkit's
@@ -18,12 +18,13 @@ export const SCREEN_BACK_PRIORITY = 0;
 export async function backPress(
   ctx: Pick<ScreenContext, 'shell' | 'nav' | 'ui' | 'device'>,
   open: OpenLayers,
+  look: BackLook = 'md',
 ) {
   if (await open.closeTopOverlay()) return;
   if (await open.closeMenu()) return;
   // Not awaited: the toolkit ignores presses until its handler ends, and the
   // close dialog must still close on the next press.
-  void onBackKeyDown(ctx);
+  void onBackKeyDown(ctx, look);
 }
 
 interface BackButtonEvent extends Event {
@@ -34,9 +35,10 @@ interface BackButtonEvent extends Event {
 export function installBackButton(
   ctx: Pick<ScreenContext, 'shell' | 'nav' | 'ui' | 'device'>,
   open: OpenLayers,
+  look: BackLook,
   doc: EventTarget = document,
 ): void {
   doc.addEventListener('ionBackButton', (ev) =>
-    (ev as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, () => backPress(ctx, open)),
+    (ev as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, () => backPress(ctx, open, look)),
   );
 }

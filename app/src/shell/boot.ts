@@ -29,8 +29,11 @@ function startFramework() {
 
 /** The router and the navigation on it; the router is installed later, once on the start screen. */
 function startNavigation(app: VueApp, shell: ShallowRef<Component | undefined>) {
-  const router = createRouter({ history: createWebHashHistory(), routes });
+  const history = createWebHashHistory();
+  const router = createRouter({ history, routes });
   const nav = createNav(router);
+  // The web build's browser back (and forward) lands a list where it was left, as the back button does.
+  history.listen((to) => nav.traversed(to));
   // A new screen starts at the top, or where it was left when going back to it;
   // the start screen never scrolls, and asking the content area for its scroll
   // position costs a layout.

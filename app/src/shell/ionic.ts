@@ -15,9 +15,10 @@ import type { ScreenContext } from './screenContext';
 export function installIonic(app: App, ctx: ScreenContext): void {
   // The toolkit's back-button dispatch also runs in a browser, where only the
   // test build's hook sends the device's "backbutton" event.
-  app.use(IonicVue, { mode: lookMode(), hardwareBackButton: true });
+  const look = lookMode();
+  app.use(IonicVue, { mode: look, hardwareBackButton: true });
   defineIonApp();
-  installBackButton(ctx, toolkitLayers);
+  installBackButton(ctx, toolkitLayers, look);
 }
 
 /**

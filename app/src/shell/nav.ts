@@ -14,6 +14,8 @@ export interface ShellNav extends Nav {
   entered(path: string): void;
   /** While a screen asked for by go() or back() is on its way: settles once it is in place. */
   arriving(): Promise<void> | undefined;
+  /** The browser's own back or forward is taking the page to `path`: it lands there as back() does. */
+  traversed(path: string): void;
 }
 
 /**
@@ -65,6 +67,9 @@ export function createNav(router: Router): ShellNav {
     },
     current: () => router.currentRoute.value.path,
     arriving: () => onTheWay,
+    traversed(path) {
+      backTo = path.split('?')[0];
+    },
     scrollToTop: () => area?.toTop(),
     setScroller(a) {
       area = a;

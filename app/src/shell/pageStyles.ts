@@ -6,4 +6,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The dark look, following the system setting.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';

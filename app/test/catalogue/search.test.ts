@@ -52,4 +52,17 @@ describe('search', () => {
     expect(s.paths()).toHaveLength(1);
     screen.stop();
   });
+
+  it.each([
+    [0, ''],
+    [1, '1 product found'],
+    [3, '3 products found'],
+  ])('an answer of %i hits is announced as "%s" beside the header', async (n, said) => {
+    const ctx = createFakeContext({ fetch: fakeServer(FAKE_BASE, () => ({ json: hits(n) })).fetch });
+    const screen = searchCtrl(ctx);
+    expect(screen.spoken()).toBe('');
+    await screen.search('amla');
+    expect(screen.spoken()).toBe(said);
+    screen.stop();
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
-import { CLOSE_TITLE, onBackKeyDown } from '../../src/shell/onBackKeyDown';
+import { CLOSE_TITLE, iosBackTarget, onBackKeyDown } from '../../src/shell/onBackKeyDown';
 import { backPress, installBackButton, SCREEN_BACK_PRIORITY } from '../../src/shell/backButton';
 import { logout } from '../../src/shell/logout';
 import { onfsearch, searchbackclick, searchcrossclick } from '../../src/shell/searchBar';
@@ -49,6 +49,45 @@ describe('back button', () => {
     await onBackKeyDown(ctx);
     expect(ctx.device.exited).toBe(1);
     expect(ctx.nav.visits).toEqual([]);
+  });
+});
+
+describe("back in the iOS look (the bar's chevron)", () => {
+  /** Opens each screen as the router does: its route, then its entry set-up. */
+  const visit = (pages: readonly string[]) => {
+    const ctx = createFakeContext();
+    for (const p of pages) {
+      ctx.nav.go('/' + p);
+      enterScreen(ctx, p as Parameters<typeof enterScreen>[1]);
+    }
+    ctx.nav.visits.length = 0;
+    return ctx;
+  };
+
+  it('keeps the one-step memory: product view, back, back', async () => {
+    const ctx = visit(['homepage', 'categorylist', 'fullview']);
+    await onBackKeyDown(ctx, 'ios');
+    expect(ctx.nav.backs).toEqual(['/categorylist']);
+    enterScreen(ctx, 'categorylist');
+    await onBackKeyDown(ctx, 'ios');
+    expect(ctx.nav.backs).toEqual(['/categorylist', '/fullview']);
+  });
+
+  it.each([
+    ['a home screen', ['categorylist', 'homepage'], undefined],
+    ['the stockist home', ['homepage', 'homepage_stockiest'], undefined],
+    ['the first screen', ['homepage'], undefined],
+    ['the login screen', ['categorylist', 'login'], '/categorylist'],
+    ['the payment result', ['categorylist', 'paymentresult'], '/homepage'],
+  ] as const)('on %s: never the close dialog; back goes to %s', async (_n, pages, to) => {
+    const ctx = visit(pages);
+    expect(iosBackTarget(ctx.shell, ctx.nav.current())).toBe(to);
+    await onBackKeyDown(ctx, 'ios');
+    await settle();
+    expect(ctx.ui.shown).toEqual([]);
+    expect(ctx.device.exited).toBe(0);
+    expect(ctx.nav.visits).toEqual(to ? [to] : []);
+    expect(ctx.shell.back_button_count).toBe(0);
   });
 });
 
@@ -101,7 +140,7 @@ describe('back button through the toolkit', () => {
   it("registers one handler per press, below the toolkit's overlay and side-panel priorities", async () => {
     const doc = new EventTarget();
     const ctx = onProductView();
-    installBackButton(ctx, layers(0, false), doc);
+    installBackButton(ctx, layers(0, false), 'md', doc);
     const registered: number[] = [];
     let run: (() => unknown) | undefined;
     const ev = Object.assign(new Event('ionBackButton'), {
