@@ -10,7 +10,7 @@ import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { onlineAmount } from './checkoutSummary';
+import { feeNote, onlineAmount } from './checkoutSummary';
 import { payment_handoff } from './payment_handoff';
 
 export type StockistPaymentMode = PaymentMode;
@@ -81,6 +81,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
       items: app.stockiest_cart?.length ?? 0,
       grandTotal: formatAmount(total),
       online: formatAmount(onlineAmount(total, config.money)),
+      feeNote: feeNote(config.money),
     };
   });
   const address = computed(() => stockistAddressLines(app.address_stockiest));
