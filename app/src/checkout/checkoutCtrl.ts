@@ -7,6 +7,7 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readTokenAnswer } from '../api/startupReaders';
 import { checkoutLoginSteps } from '../shell/checkoutLogin';
+import { showLoginRefused } from '../shell/loginRefused';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
@@ -22,6 +23,7 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
+import { sendPaymentRequest } from './paymentRequest';
 import { CreateGuestPaymentInfo } from './paymentRecords';
 import type { PaymentMode, Provider } from '../api/wire';
 import {
@@ -201,7 +203,9 @@ export function checkoutCtrl(ctx: ScreenContext) {
       return;
     }
     ui.showBusy();
-    const answer = await api.addUnRegisteredUserPayment(body);
+    const answer = await sendPaymentRequest('guest', body, (key) =>
+      api.addUnRegisteredUserPayment(body, key),
+    );
     payment_handoff(ctx, answer, 'customer');
   }
 
@@ -226,7 +230,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
     ui.hideBusy();
     const token = readTokenAnswer(answer)?.access_token;
     if (!token) {
-      void ui.alert('Incorrect!', 'Invalid username or password');
+      showLoginRefused(ctx, answer);
       return;
     }
     await checkoutLoginSteps(ctx, username, password, token);

@@ -22,6 +22,7 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
+import { sendPaymentRequest } from './paymentRequest';
 import { CreatePaymentInfo } from './paymentRecords';
 import type { PaymentMode, Provider } from '../api/wire';
 
@@ -158,7 +159,10 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
       return;
     }
     ui.showBusy();
-    const answer = await api.addRegisteredUserPayment(body, await token);
+    const t = await token;
+    const answer = await sendPaymentRequest('customer', body, (key) =>
+      api.addRegisteredUserPayment(body, t, key),
+    );
     payment_handoff(ctx, answer, 'customer');
   }
 

@@ -12,6 +12,7 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { feeNote, onlineAmount } from './checkoutSummary';
 import { payment_handoff } from './payment_handoff';
+import { sendPaymentRequest } from './paymentRequest';
 
 export type StockistPaymentMode = PaymentMode;
 
@@ -100,7 +101,9 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
         return;
       }
       ui.showBusy();
-      const answer = await api.stockiest_Payment(body, token);
+      const answer = await sendPaymentRequest('stockist', body, (key) =>
+        api.stockiest_Payment(body, token, key),
+      );
       payment_handoff(ctx, answer, 'stockist');
       // An order takes the server-cart lines it was made from: whatever the outcome,
       // the copy and its badge follow the server's cart again.

@@ -5,6 +5,7 @@ import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
 import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
 import { getParameterByName } from './getParameterByName';
+import { answerLost } from './paymentRequest';
 import { watchResultWindow } from './watchResultWindow';
 
 export type PaymentCaller = 'customer' | 'stockist';
@@ -59,18 +60,39 @@ export function confirmed(answer: Answer): boolean {
   return typeof answer.data !== 'string' || answer.jsonText === true;
 }
 
+/** The server's reason for a refusal, from any status; undefined when it gave none. */
+function refusalMessage(answer: Answer): string | undefined {
+  const message = recOf(answer.data).Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** The server's minimum-order refusal names its own figure. */
+const MINIMUM_REFUSAL = /^Minimum amount must be (\d+(?:\.\d+)?) Rupees$/;
+
+/** A payment request still unanswered after it was asked again: whether the order exists is unknown. */
+export const SHOP_DID_NOT_ANSWER =
+  'The shop did not answer, so your order may not have been made. Please try again: it will not be made twice.';
+
 function showFailure(ctx: HandoffContext, answer: Answer): void {
-  const message = answer.status === 400 ? recOf(answer.data).Message : undefined;
+  const message = refusalMessage(answer);
+  const minimum = message === undefined ? null : MINIMUM_REFUSAL.exec(message);
   if (message === 'Invalid coupon') {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
-  } else if (message === 'Minimum amount must be 250 Rupees') {
-    void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
-  } else if (typeof message === 'string' && message.trim() !== '') {
+  } else if (minimum) {
+    void ctx.ui.alert(`You should purchase for a minimum of ${minimum[1]} rupees.`, 'Sorry!');
+  } else if (message !== undefined) {
     // A refusal that says why made no order: tell the user what the server said.
     void ctx.ui.alert(message, 'Error!');
+  } else if (answerLost(answer)) {
+    void ctx.ui.alert(SHOP_DID_NOT_ANSWER, 'Error!');
   } else {
-    void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
+    void ctx.ui.alert('Your order could not be placed. Please try again.', 'Error!');
   }
+}
+
+/** The order exists but the answer gave no way to pay it. */
+function showUnpayable(ctx: HandoffContext): void {
+  void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
 }
 
 /** The offline message, as plain text: the order number is never read as markup. */
@@ -203,7 +225,7 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
   if (key === gatewayKey) {
     // A gateway address that is not a web page is never opened: the order exists but cannot be paid here.
     if (isWebAddress(value)) openGateway(ctx, value, caller);
-    else showFailure(ctx, { status: 0, data: undefined });
+    else showUnpayable(ctx);
   } else if (key === 'online_paytm' && caller === 'customer') {
     openPaytm(ctx, value);
   } else if (key === 'offline') {

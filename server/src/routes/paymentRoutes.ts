@@ -222,7 +222,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
     const r = await settlePayment(db, p.data, paysInFull, 'customer');
-    if (!r.ok) return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'customer'));
+    if (!r.ok)
+      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'customer'));
     return { Message: 'Payment successfull', ...orderFacts(r.order) };
   });
 }

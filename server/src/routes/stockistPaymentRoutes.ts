@@ -104,7 +104,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
     const r = await settlePayment(db, p.data, paysInFull, 'stockist');
-    if (!r.ok) return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'stockist'));
+    if (!r.ok)
+      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'stockist'));
     return { Message: 'Payment successfull', ...orderFacts(r.order) };
   });
 }

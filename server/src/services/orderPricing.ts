@@ -3,7 +3,14 @@
 import { couponPercent as storedCoupon } from '../data/catalogueRows';
 import type { Db } from '../data/store';
 import type { Settings } from '../settings';
-import { convenienceFeePaise, moneyFigures, paiseFromDecimalText, percentOf, toPaise, toRupees } from './money';
+import {
+  convenienceFeePaise,
+  moneyFigures,
+  paiseFromDecimalText,
+  percentOf,
+  toPaise,
+  toRupees,
+} from './money';
 import { shippingCharge } from './shipping';
 
 export interface OrderMoney {
