@@ -50,7 +50,6 @@ function guestPayment(lines: unknown[], extra: Record<string, unknown> = {}) {
       UnRegisteredUserVelmoCartProducts: lines,
       CustomerGuestDetails: GUEST_DETAILS,
       PaymentMode: 'online',
-      TotalAmount: 1,
       Provider: 'instamojo',
       PartnerId: 200000,
       ...extra,
@@ -227,8 +226,7 @@ describe('customer payments', () => {
         CouponCode: 'welcome10',
         ShippingType: '1',
         PaymentMode: 'offline',
-        TotalAmount: 1,
-        PartnerId: 200000,
+          PartnerId: 200000,
       },
     });
     expect(r.statusCode).toBe(200);

@@ -6,7 +6,8 @@ import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { AddItemsToCart, clearCart, RemoveCartLines } from './cartStore';
-import { cartRow, pricedCartOf } from './viewcartRows';
+import { priceStoredCart } from './cartPricing';
+import { cartRow } from './viewcartRows';
 
 /** The customer cart screen: the cart as the server prices it today, removal, and the way to checkout. */
 export function viewcartCtrl(ctx: ScreenContext) {
@@ -14,11 +15,7 @@ export function viewcartCtrl(ctx: ScreenContext) {
 
   if (enterScreen(ctx, 'viewcart')) {
     ui.showBusy();
-    void api.updated_cart(app.VelmoCartList ?? []).then((answer) => {
-      ui.hideBusy();
-      const list = answer.status === 200 ? pricedCartOf(answer.data) : null;
-      if (list) app.CartProductList = list;
-    });
+    void priceStoredCart(ctx).then(() => ui.hideBusy());
   }
 
   const rows = computed(() => (app.CartProductList ?? []).map(cartRow));

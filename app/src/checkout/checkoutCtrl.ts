@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { priceStoredCart } from '../cart/cartPricing';
 import { askShippingAgain } from '../cart/cartStore';
 import { checkConnection } from '../shell/checkConnection';
 import { requireConnection } from '../shell/requireConnection';
@@ -64,14 +65,20 @@ export function checkoutCtrl(ctx: ScreenContext) {
     suggestions: [] as string[],
     /** The screen's actions work only once the set-up has run. */
     installed: false,
+    /** The cart is being priced by the server; paying waits for its prices. */
+    pricing: true,
   });
+  void priceStoredCart(ctx).then(() => (state.pricing = false));
 
   const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const shippingShown = computed(() => billingComplete(state.guest, state.edited));
   const payEnabled = computed(
-    () => guestPayEnabled(state.guest, state.edited, state.nopoint) && summary.value.shippingKnown,
+    () =>
+      guestPayEnabled(state.guest, state.edited, state.nopoint) &&
+      summary.value.shippingKnown &&
+      !state.pricing,
   );
   const signInDisabled = computed(
     () =>

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { priceStoredCart } from '../cart/cartPricing';
 import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/records';
 import { isRec, text, type Rec } from '../api/read';
@@ -53,7 +54,10 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
     guest: {} as GuestEntries,
     edited: {} as EditedFields,
     adding: false,
+    /** The cart is being priced by the server; paying waits for its prices. */
+    pricing: true,
   });
+  void priceStoredCart(ctx).then(() => (state.pricing = false));
 
   const Selectedshipadd = computed(() => state.ship_address[state.selected]);
   const summary = computed(() => checkoutSummary(app, ctx.config.money));
@@ -61,7 +65,9 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   const warning = computed(() => minimumOrderWarning(app));
   const billingText = computed(() => billingLine(state.bil_address));
   const shippingTexts = computed(() => state.ship_address.map(shippingLine));
-  const payDisabled = computed(() => state.ship_address.length === 0 || !summary.value.shippingKnown);
+  const payDisabled = computed(
+    () => state.ship_address.length === 0 || !summary.value.shippingKnown || state.pricing,
+  );
   const addDisabled = computed(() => !shippingEditedValid(state.guest, state.edited) || state.nopoint);
 
   if (belowMinimum(app)) showMinimumOrderDialog(ctx);
@@ -164,6 +170,8 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
       api.addRegisteredUserPayment(body, t, key),
     );
     payment_handoff(ctx, answer, 'customer');
+    // A refusal may be for prices that changed: the cart takes today's (the refusal said so).
+    if (answer.status === 400) void priceStoredCart(ctx, { quiet: true });
   }
 
   /** "Item(s) in Cart" leads back to the cart. */

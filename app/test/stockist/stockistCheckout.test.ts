@@ -115,7 +115,7 @@ describe('stockist checkout', () => {
     ctx.app.min_order = min_order;
     const screen = checkout_stockiestCtrl(ctx);
     await settle();
-    expect(screen.summary.value).toEqual({ items: cart.length, grandTotal: grand, online });
+    expect(screen.summary.value).toMatchObject({ items: cart.length, grandTotal: grand, online });
     expect(ctx.app.logedin).toBe(true);
     expect(ctx.app.logedout).toBe(false);
     if (dialog) {

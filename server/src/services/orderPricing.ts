@@ -65,11 +65,11 @@ export async function priceOrder(
   if (coupon === 'invalid') return { ok: false, message: 'Invalid coupon' };
   const shipping = opts.withShipping ? shippingCharge(settings, subtotalPaise) : 0;
   const grand = subtotalPaise + shipping;
+  if (grand < toPaise(opts.minimum))
+    return { ok: false, message: `Minimum amount must be ${opts.minimum} Rupees` };
   const shown = shownTotalPaise(opts.shownTotal);
   if (shown === 'invalid') return { ok: false, message: 'TotalAmount must be an amount in rupees' };
   if (shown !== undefined && shown !== grand) return { ok: false, message: PRICES_CHANGED };
-  if (grand < toPaise(opts.minimum))
-    return { ok: false, message: `Minimum amount must be ${opts.minimum} Rupees` };
   const discount = coupon ? percentOf(subtotalPaise, coupon) : 0;
   const total = grand - discount;
   const convenience = opts.online ? convenienceFeePaise(total, moneyFigures(settings)) : 0;
