@@ -4,6 +4,7 @@ import { readTokenAnswer } from '../api/startupReaders';
 import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
+import { confirmKeptPayment } from '../checkout/keptPayment';
 import type { ScreenContext } from '../shell/screenContext';
 import { AddItemsToCart, clearCart, RemoveCartLines } from './cartStore';
 import { priceStoredCart } from './cartPricing';
@@ -14,6 +15,7 @@ export function viewcartCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
 
   if (enterScreen(ctx, 'viewcart')) {
+    void confirmKeptPayment(ctx);
     ui.showBusy();
     void priceStoredCart(ctx).then(() => ui.hideBusy());
   }

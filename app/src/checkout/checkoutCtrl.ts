@@ -12,6 +12,7 @@ import { showLoginRefused } from '../shell/loginRefused';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
 import {
   billingComplete,
   checkablePincode,
@@ -52,6 +53,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, shell } = ctx;
   enterScreen(ctx, 'checkout');
   askShippingAgain(ctx);
+  void confirmKeptPayment(ctx);
 
   const state = reactive({
     tab: 'signin' as CheckoutTab,
@@ -204,6 +206,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
 
   async function guest_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (!state.installed || !payEnabled.value) return;
+    if (!(await mayPayAgain(ctx, 'customer'))) return;
     const body = CreateGuestPaymentInfo(state.guest, app, paymentmode, provider, ctx.config.partner);
     if (!requireConnection(ctx)) {
       ui.hideBusy();

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../shell/screenContext';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
 import {
   checkablePincode,
   NO_STOCK_POINT,
@@ -41,6 +42,7 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
   const online = enterScreen(ctx, 'checkout_logedin');
   askShippingAgain(ctx);
+  void confirmKeptPayment(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -152,6 +154,7 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
 
   async function registerd_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (payDisabled.value) return;
+    if (!(await mayPayAgain(ctx, 'customer'))) return;
     const body = CreatePaymentInfo(
       state.bil_address,
       Selectedshipadd.value,

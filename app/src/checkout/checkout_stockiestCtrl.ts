@@ -12,6 +12,7 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { feeNote, onlineAmount } from './checkoutSummary';
 import { payment_handoff } from './payment_handoff';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
 import { sendPaymentRequest } from './paymentRequest';
 
 export type StockistPaymentMode = PaymentMode;
@@ -64,6 +65,7 @@ export function stockistAddressLines(address: unknown): { billing: string[]; shi
 export function checkout_stockiestCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, config } = ctx;
   enterScreen(ctx, 'checkout_stockiest');
+  void confirmKeptPayment(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -94,6 +96,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     if (paying) return;
     paying = true;
     try {
+      if (!(await mayPayAgain(ctx, 'stockist'))) return;
       const token = await readToken(ctx);
       const body = CreatePaymentNowInfo(config, paymentMode);
       if (!requireConnection(ctx)) {

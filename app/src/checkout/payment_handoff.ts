@@ -3,16 +3,16 @@ import type { Answer } from '../api/answer';
 import { recOf, text } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
-import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
-import { getParameterByName } from './getParameterByName';
+import { confirmed, paymentFailed, paymentSucceeded, paymentUnknown, readConfirmation } from './confirmation';
+import { confirmWithRetry } from './confirmRetry';
+import { HOME, sendConfirmation, settlePaid, type PaymentCaller } from './keptPayment';
 import { answerLost } from './paymentRequest';
 import { watchResultWindow } from './watchResultWindow';
 
-export type PaymentCaller = 'customer' | 'stockist';
+export type { PaymentCaller };
+export { confirmed, PAYMENT_BEING_CHECKED } from './confirmation';
 
-type HandoffContext = Pick<ScreenContext, 'ui' | 'nav' | 'store' | 'api' | 'browser' | 'config'>;
-
-const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '/homepage_stockiest' };
+type HandoffContext = Pick<ScreenContext, 'app' | 'ui' | 'nav' | 'store' | 'api' | 'browser' | 'config'>;
 
 /** Script run in a gateway page: the page's own address. */
 export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
@@ -52,12 +52,6 @@ async function scriptText(win: InAppBrowserWindow, script: string): Promise<stri
 function withoutQuery(address: string): string {
   const q = address.indexOf('?');
   return q === -1 ? address : address.slice(0, q);
-}
-
-/** A confirmation counts only as a 2xx answer whose body was JSON. */
-export function confirmed(answer: Answer): boolean {
-  if (answer.status < 200 || answer.status > 299 || answer.data === undefined) return false;
-  return typeof answer.data !== 'string' || answer.jsonText === true;
 }
 
 /** The server's reason for a refusal, from any status; undefined when it gave none. */
@@ -112,22 +106,6 @@ function showOffline(ctx: HandoffContext, orderNo: unknown, caller: PaymentCalle
   void ctx.ui.alert('Success', offlineMessage(ctx, orderNo)).then(() => ctx.nav.go(HOME[caller]));
 }
 
-function paymentSucceeded(ctx: HandoffContext): void {
-  void ctx.ui.alert('Success!', 'Payment successfull');
-}
-
-function paymentFailed(ctx: HandoffContext): void {
-  void ctx.ui.alert('Error!', 'Payment was not successfull');
-}
-
-/** The confirmation could not be read: the money may have been taken, so never say it failed. */
-export const PAYMENT_BEING_CHECKED =
-  'Your payment may have gone through. We are checking it with the shop: please look at My Orders before you pay again.';
-
-function paymentUnknown(ctx: HandoffContext): void {
-  void ctx.ui.alert('Payment is being checked', PAYMENT_BEING_CHECKED);
-}
-
 function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
@@ -136,23 +114,16 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     ctx.store.set(PAYMENT_RESULT_URL_KEY, address);
     win.close();
     ctx.ui.showBusy();
-    const payment_id = getParameterByName('payment_id', address);
-    const payment_request_id = getParameterByName('payment_request_id', address);
-    const answer = await confirmWithRetry(
-      () =>
-        caller === 'customer'
-          ? ctx.api.payment_result_serverCall(payment_id, payment_request_id)
-          : ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id),
-      confirmed,
-    );
+    const answer = await confirmWithRetry(() => sendConfirmation(ctx, address, caller), confirmed);
     ctx.ui.hideBusy();
-    if (confirmed(answer)) {
-      paymentSucceeded(ctx);
-      ctx.store.remove(PRODUCT_KEY);
-      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+    const c = readConfirmation(answer);
+    if (c.outcome === 'paid') {
+      // Refused, yet the order is paid (the gateway told the shop): say so, with where it stands.
+      paymentSucceeded(ctx, answer.status === 400 ? c : undefined);
+      settlePaid(ctx);
       ctx.nav.go(HOME[caller]);
-    } else if (outcomeUnknown(answer, confirmed)) {
-      // The result address and the cart stay: /paymentresult confirms again later.
+    } else if (c.outcome === 'unknown') {
+      // The result address and the cart stay: the app confirms again later.
       paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);

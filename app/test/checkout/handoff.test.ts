@@ -260,6 +260,7 @@ describe('gateway window', () => {
     ])('%s: asked again, then "may have gone through"; address and cart kept', async (_name, reply) => {
       const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;
       const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': reply });
+      ctx.app.logedin = true;
       payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
       const win = ctx.browser.windows[0]!;
       win.scriptResults.push([address]);
