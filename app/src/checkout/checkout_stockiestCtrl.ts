@@ -107,13 +107,18 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
       const answer = await sendPaymentRequest('stockist', body, (key) =>
         api.stockiest_Payment(body, token, key),
       );
-      payment_handoff(ctx, answer, 'stockist');
-      // An order takes the server-cart lines it was made from: whatever the outcome,
-      // the copy and its badge follow the server's cart again.
-      void api.cart_stockiest_serverCall(token).then((a) => {
-        const cart = readStockiestCart(a);
-        if (cart) app.stockiest_cart = cart;
-      });
+      // An order takes the server-cart lines it was made from, and a failed or cancelled
+      // payment gives them back: the copy, its badge and the total follow the server's cart
+      // after the order is made and again once its payment window is done.
+      const reloadCart = () =>
+        void api.cart_stockiest_serverCall(token).then((a) => {
+          const cart = readStockiestCart(a);
+          if (!cart) return;
+          app.stockiest_cart = cart;
+          app.grandtotal_stockiest = stockistGrandTotal(cart);
+        });
+      payment_handoff(ctx, answer, 'stockist', reloadCart);
+      reloadCart();
     } finally {
       paying = false;
     }

@@ -106,7 +106,7 @@ function showOffline(ctx: HandoffContext, orderNo: unknown, caller: PaymentCalle
   void ctx.ui.alert('Success', offlineMessage(ctx, orderNo)).then(() => ctx.nav.go(HOME[caller]));
 }
 
-function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
+function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller, done: () => void): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
 
@@ -129,6 +129,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
       paymentFailed(ctx);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
     }
+    done();
   };
 
   watchResultWindow(win, {
@@ -139,6 +140,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     onError: () => {
       ctx.ui.hideBusy();
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+      done();
     },
     mayBeResult: (address) => withoutQuery(address) === resultUrl,
   });
@@ -155,7 +157,7 @@ export function paytmStatus(result: unknown[] | undefined, baseurl: string): str
   }
 }
 
-function openPaytm(ctx: HandoffContext, name: unknown): void {
+function openPaytm(ctx: HandoffContext, name: unknown, done: () => void): void {
   const page = text(name);
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
   // Reading the status of a page that is still loading only ever finds nothing, so any
@@ -173,17 +175,27 @@ function openPaytm(ctx: HandoffContext, name: unknown): void {
       } else {
         paymentFailed(ctx);
       }
+      done();
     },
-    onError: () => ctx.ui.hideBusy(),
+    onError: () => {
+      ctx.ui.hideBusy();
+      done();
+    },
   });
 }
 
 /**
  * Carries a payment request's answer to its end: the failure messages, the
  * gateway or Paytm window and the confirmation, or the offline message.
- * The caller has shown the busy indicator before sending the request.
+ * The caller has shown the busy indicator before sending the request. `windowDone` runs when
+ * a payment window's road has ended (confirmed, refused, failed to load).
  */
-export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: PaymentCaller): void {
+export function payment_handoff(
+  ctx: HandoffContext,
+  answer: Answer,
+  caller: PaymentCaller,
+  windowDone: () => void = () => {},
+): void {
   ctx.ui.hideBusy();
   if (answer.status !== 200) {
     showFailure(ctx, answer);
@@ -195,10 +207,10 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
 
   if (key === gatewayKey) {
     // A gateway address that is not a web page is never opened: the order exists but cannot be paid here.
-    if (isWebAddress(value)) openGateway(ctx, value, caller);
+    if (isWebAddress(value)) openGateway(ctx, value, caller, windowDone);
     else showUnpayable(ctx);
   } else if (key === 'online_paytm' && caller === 'customer') {
-    openPaytm(ctx, value);
+    openPaytm(ctx, value, windowDone);
   } else if (key === 'offline') {
     showOffline(ctx, value, caller);
   }
