@@ -2,6 +2,7 @@
 import type { Answer } from '../api/answer';
 import { recOf, text } from '../api/read';
 import type { ScreenContext } from '../shell/screenContext';
+import { outcomeUnknown } from './confirmRetry';
 
 /** A confirmation counts only as a 2xx answer whose body was JSON. */
 export function confirmed(answer: Answer): boolean {
@@ -10,7 +11,7 @@ export function confirmed(answer: Answer): boolean {
 }
 
 export interface Confirmation {
-  /** 'unknown': no answer, a server failure or an unreadable success; the payment may be made. */
+  /** 'unknown': no answer, a server failure or an unreadable success; the payment may be made. Any other refusal is 'refused'. */
   outcome: 'paid' | 'refused' | 'unknown';
   orderNo: string;
   /** Where the order stands, in the server's words; empty when it did not say. */
@@ -26,7 +27,7 @@ export function readConfirmation(answer: Answer): Confirmation {
   const facts = { orderNo: text(body.OrderNo), state: text(body.OrderState) };
   if (confirmed(answer)) return { outcome: 'paid', ...facts };
   if (answer.status === 400) return { outcome: body.Paid === true ? 'paid' : 'refused', ...facts };
-  return { outcome: 'unknown', ...facts };
+  return { outcome: outcomeUnknown(answer, confirmed) ? 'unknown' : 'refused', ...facts };
 }
 
 type Ctx = Pick<ScreenContext, 'app' | 'ui'>;

@@ -50,6 +50,14 @@ describe('a kept result address is confirmed again', () => {
       },
       '/viewcart',
     ],
+    [
+      'refused otherwise',
+      { status: 404, json: { Message: 'No such operation' } },
+      'cart',
+      null,
+      { title: 'Error!', text: 'Payment was not successfull' },
+      '/viewcart',
+    ],
     ['still unanswered', 'drop', 'cart', CUSTOMER, null, '/viewcart'],
     ['a server failure', { status: 503, json: { Message: 'busy' } }, 'cart', CUSTOMER, null, '/viewcart'],
   ])('%s', async (_n, reply, cart, address, alert, screen) => {
