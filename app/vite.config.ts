@@ -16,9 +16,17 @@ export default defineConfig(({ command, mode }) => {
     const problem = baseurlProblem(baseurl);
     if (problem) throw new Error(problem);
   }
-  // The shipping and fee figures the app shows are the server's settings of the same names.
+  // The shipping, fee and minimum-order figures the app shows are the server's settings of the same names.
   const moneyDefines = Object.fromEntries(
-    (['SHIPPING_FLAT_CHARGE', 'SHIPPING_FREE_ABOVE', 'CONVENIENCE_FEE_PERCENT'] as const)
+    (
+      [
+        'SHIPPING_FLAT_CHARGE',
+        'SHIPPING_FREE_ABOVE',
+        'CONVENIENCE_FEE_PERCENT',
+        'MIN_ORDER_CUSTOMER',
+        'MIN_ORDER_STOCKIST',
+      ] as const
+    )
       .map((name) => [name, process.env[name] ?? env[`VITE_${name}`]] as const)
       .filter(([, v]) => v !== undefined && v !== '')
       .map(([name, v]) => [`import.meta.env.VITE_${name}`, JSON.stringify(v)]),

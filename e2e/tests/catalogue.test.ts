@@ -175,4 +175,29 @@ describe('search', () => {
     await page.locator('.result').first().click();
     await expect.poll(() => page.locator('.product-title').textContent()).toBe(first);
   });
+  it('text that arrives before the search screen has loaded is searched: a paste, and the first letter', async () => {
+    const searched = (page: Page) => {
+      const texts: string[] = [];
+      page.on('request', (r) => {
+        const m = /\/api\/HomePageSearch\/0\/([^/]*)\/200000$/.exec(r.url());
+        if (m) texts.push(decodeURIComponent(m[1]!));
+      });
+      return texts;
+    };
+    // A text that comes in one piece, right as the box takes the focus.
+    const pasted = await openHome();
+    const pastes = searched(pasted.page);
+    await pasted.page.locator('.search-input').click();
+    await pasted.page.keyboard.insertText('oil');
+    await pasted.page.locator('.result').first().waitFor();
+    expect(pastes).toEqual(['oil']);
+
+    // Letters typed at once after the focus: none is lost.
+    const typed = await openHome();
+    const letters = searched(typed.page);
+    await typed.page.locator('.search-input').click();
+    await typed.page.keyboard.type('oil');
+    await expect.poll(() => letters).toEqual(['o', 'oi', 'oil']);
+    await typed.page.locator('.result').first().waitFor();
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alertText, settled, shot, tapAlertButton, useStack } from '../harness';
+import { SHOP_DID_NOT_ANSWER } from '../../app/src/checkout/payment_handoff';
 import { field, gatewayFrame, guestAtCheckout, guestBilling, storedCart } from './checkoutHelpers';
 
 const t = useStack();
@@ -65,19 +66,33 @@ describe('guest checkout in the browser', () => {
   });
 
   it.each([
-    ['answers 500', { status: 500 }],
-    ['drops the connection', { drop: true as const }],
-  ])('a payment request that %s: the message, every entry kept', async (_n, rule) => {
+    // A refusal that says why shows it: no order was made.
+    ['answers 500 with a reason', { status: 500 }, 'Injected fault'],
+    // Asked once more with the same key, still nothing: never "order created".
+    ['drops the connection', { drop: true as const }, SHOP_DID_NOT_ANSWER],
+  ])('a payment request that %s: the message, every entry kept', async (_n, rule, header) => {
     const { page } = await guestAtCheckout(t);
     await t.stack.fault({ route: '/api/PaymentApp/Guest', ...rule });
     await page.locator('[data-test=pay-instamojo]').click();
-    expect(await alertText(page, 40_000)).toEqual({
-      header: 'Customer order wad created but payment was not successfull.',
-      message: 'Error!',
-    });
+    expect(await alertText(page, 40_000)).toEqual({ header, message: 'Error!' });
     for (const [name, value] of Object.entries(guestBilling))
       expect(await field(page, name).inputValue()).toBe(value);
     expect(await field(page, 'GuestShippingPincode').inputValue()).toBe(guestBilling.GuestBillingPincode);
+  });
+
+  it('a payment request whose first answer is lost is asked again with the same key: the gateway opens', async () => {
+    const { page } = await guestAtCheckout(t);
+    const keys: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/PaymentApp/Guest')) keys.push(r.headers()['idempotency-key']);
+    });
+    // A gateway error page in place of the answer: nothing says whether the order exists.
+    await t.stack.fault({ route: '/api/PaymentApp/Guest', status: 502, malformed: true, times: 1 });
+    await page.locator('[data-test=pay-instamojo]').click();
+    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('a pincode list that is not JSON offers no suggestions and changes nothing', async () => {

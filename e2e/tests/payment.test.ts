@@ -50,13 +50,33 @@ async function resultAddress(pay: boolean): Promise<{ address: string; cart: Rec
   return { address, cart };
 }
 
-/** The app started with these stored items, then sent to the payment result screen. */
+/**
+ * The app started with these stored items, then sent to the payment result screen. The start
+ * confirms a stored result itself; that first confirmation is lost here, so that the result
+ * screen's own one decides.
+ */
 async function atResultScreen(storage: Record<string, string>): Promise<Page> {
+  await t.stack.fault({ route: '/api/PaymentApp/', status: 502, malformed: true, times: 1 });
   const { page } = await t.open({ storage });
+  await page.waitForResponse((r) => r.url().includes('/api/PaymentApp/'));
   await page.waitForSelector('.screen-homepage', { timeout: 20_000 });
   await page.evaluate(() => (location.hash = '#/paymentresult'));
   return page;
 }
+
+describe('a stored result at start', () => {
+  it('is confirmed by the start itself: success with the order number, cart gone', async () => {
+    const { address, cart } = await resultAddress(true);
+    const { page } = await t.open({ storage: { ...cart, payment_result_url: address } });
+    const shown = await alertText(page, 15_000);
+    expect(shown.header).toBe('Success!');
+    expect(shown.message).toMatch(
+      /^Payment successfull\s*Order \S+: Paid\. Please keep this order number\.$/,
+    );
+    expect(await storedCart(page)).toBeNull();
+    expect(await persisted(page, PAYMENT_RESULT_URL_KEY)).toBeNull();
+  });
+});
 
 describe('payment result screen', () => {
   it('confirms a stored paid result: success, cart gone, home', async () => {

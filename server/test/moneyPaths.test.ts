@@ -33,7 +33,6 @@ function registeredPayment(token: string, lines: unknown[], mode: 'online' | 'of
       ShippingType: '1',
       PaymentMode: mode,
       ...(mode === 'online' ? { Provider: 'instamojo' } : {}),
-      TotalAmount: 1,
       PartnerId: 200000,
     },
   });

@@ -50,7 +50,6 @@ function guestPayment(lines: unknown[], extra: Record<string, unknown> = {}) {
       UnRegisteredUserVelmoCartProducts: lines,
       CustomerGuestDetails: GUEST_DETAILS,
       PaymentMode: 'online',
-      TotalAmount: 1,
       Provider: 'instamojo',
       PartnerId: 200000,
       ...extra,
@@ -85,7 +84,7 @@ describe('customer payments', () => {
   it('prices the order on the server, whatever totals the body claims', async () => {
     const { packId, price } = await inStockPack(200102);
     const qty = Math.ceil(300 / price);
-    const r = await guestPayment([wireLine(200102, packId, qty, 0.01)], { TotalAmount: 0.01 });
+    const r = await guestPayment([wireLine(200102, packId, qty, 0.01)]);
     expect(r.statusCode).toBe(200);
     const answer = json<{ Key: string; Value: string }>(r);
     expect(answer.Key).toBe('online_instamojo');
@@ -227,7 +226,6 @@ describe('customer payments', () => {
         CouponCode: 'welcome10',
         ShippingType: '1',
         PaymentMode: 'offline',
-        TotalAmount: 1,
         PartnerId: 200000,
       },
     });

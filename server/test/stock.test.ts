@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app';
 import { setPackStock } from '../src/data/stock';
 import { releaseDueStock } from '../src/services/stockRelease';
+import { packsText } from '../src/services/orderRules';
 import { GUEST_DETAILS, json, testServer, wireLine } from './helpers';
 import { onPostgres } from './store';
 
@@ -82,7 +83,7 @@ describe('stock', () => {
 
     const refused = await order(packId, perOrder, 'online');
     expect(refused.statusCode).toBe(400);
-    expect(json(refused).Message).toMatch(/packs are in stock|out of stock/);
+    expect(json(refused).Message).toMatch(/packs? (are|is) in stock|out of stock/);
     expect(await packShown(packId)).toBe(perOrder - 1);
   });
 
@@ -117,7 +118,7 @@ describe('stock', () => {
     pack.open_stock = perOrder * 5;
     const refused = await order(packId, perOrder, 'offline');
     expect(refused.statusCode).toBe(400);
-    expect(json(refused).Message).toMatch(new RegExp(`only ${perOrder - 1} packs are in stock`));
+    expect(json(refused).Message).toMatch(new RegExp(`only ${packsText(perOrder - 1)} (are|is) in stock`));
     expect(await s.ctx.db.selectFrom('orders').select('id').execute()).toEqual(ordersBefore);
 
     // Restocked elsewhere: this process's old figure does not refuse it.

@@ -3,6 +3,7 @@ import { clearLogin } from '../shell/credentials';
 import { checkConnection } from '../shell/checkConnection';
 import { enterScreen } from '../shell/enterScreen';
 import { finishLogin } from '../shell/finishLogin';
+import { showLoginRefused } from '../shell/loginRefused';
 import type { ScreenContext } from '../shell/screenContext';
 import { isValidEmail } from '../shared/email';
 
@@ -32,7 +33,7 @@ export function loginCtrl(ctx: ScreenContext) {
       const answer = await api.login_serverCall(username, password);
       if (answer.status !== 200) {
         ui.hideBusy();
-        void ui.alert('Incorrect!', 'Invalid username or password');
+        showLoginRefused(ctx, answer);
         return;
       }
       await finishLogin(ctx, username, password, answer, () => {

@@ -54,6 +54,10 @@ function customerAvailability(
 }
 
 /** Checkout, payment, account, order and institutional-sales requests. */
+function keyHeader(idempotencyKey: string | undefined): Record<string, string> {
+  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
 export function checkoutOps(t: Transport) {
   return {
     // Delivery and stock points
@@ -110,25 +114,37 @@ export function checkoutOps(t: Transport) {
       });
     },
 
-    // Payments
+    // Payments. Each carries an idempotency key: sent again with the same key, the
+    // request gets the first answer back instead of making a second order.
     addUnRegisteredUserPayment(
       CreateGuestPaymentInfo: GuestPaymentInfo,
+      idempotencyKey?: string,
     ): Promise<Answer<PaymentAnswerRecord>> {
-      return t.send('POST', 'api/PaymentApp/Guest', { json: CreateGuestPaymentInfo });
+      return t.send('POST', 'api/PaymentApp/Guest', {
+        json: CreateGuestPaymentInfo,
+        headers: keyHeader(idempotencyKey),
+      });
     },
     addRegisteredUserPayment(
       CreatePaymentInfo: RegisteredPaymentInfo,
       access_token: Token,
+      idempotencyKey?: string,
     ): Promise<Answer<PaymentAnswerRecord>> {
-      return t.send('POST', 'api/PaymentApp', { token: access_token, json: CreatePaymentInfo });
+      return t.send('POST', 'api/PaymentApp', {
+        token: access_token,
+        json: CreatePaymentInfo,
+        headers: keyHeader(idempotencyKey),
+      });
     },
     stockiest_Payment(
       CreatePaymentInfo: CreatePaymentNowInfo,
       access_token: Token,
+      idempotencyKey?: string,
     ): Promise<Answer<PaymentAnswerRecord>> {
       return t.send('POST', 'api/StockiestStore/StockiestPayment', {
         token: access_token,
         json: CreatePaymentInfo,
+        headers: keyHeader(idempotencyKey),
       });
     },
     /** The request id goes first in the path; an absent value is sent as the text null. Any JSON answer confirms. */

@@ -14,6 +14,8 @@ export interface SendOptions {
   json?: unknown;
   /** Form body: name/value pairs sent in this order. */
   form?: ReadonlyArray<readonly [string, string]>;
+  /** Further request headers. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -49,7 +51,7 @@ export function createTransport(config: TransportConfig): Transport {
   const timeoutMs = config.timeoutMs ?? 30_000;
 
   async function send<T>(method: Method, p: string, opts: SendOptions = {}): Promise<Answer<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
     if (opts.form) {

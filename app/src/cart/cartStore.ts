@@ -212,6 +212,47 @@ export function RemoveCartLines(ctx: CartContext, productId: NumberLike, packSiz
   saveCart(ctx, writeCartString(kept));
 }
 
+/** A stored line whose unit price was brought up to the server's. */
+export interface RepricedLine {
+  name: string;
+  packSize: string;
+  uom: string;
+  /** Price of one pack before and after, rupees. */
+  was: number;
+  now: number;
+}
+
+/**
+ * Brings the unit price of every stored line to what the server priced it at (`unitPaise`
+ * gives it by line, undefined where the server gave none), then rebuilds the AppState cart
+ * and its totals. Quantities, names and the expiry stay. Returns the lines that changed.
+ */
+export function repriceCart(
+  ctx: CartContext,
+  unitPaise: (line: CartLine, index: number) => number | undefined,
+): RepricedLine[] {
+  const changed: RepricedLine[] = [];
+  const lines = readCartString(ctx.store.get(PRODUCT_KEY)).map((line, i) => {
+    const now = unitPaise(line, i);
+    const was = paiseOf(line[3]);
+    if (now === undefined || now === was) return line;
+    changed.push({
+      name: line[2] ?? '',
+      packSize: line[5] ?? '',
+      uom: line[7] ?? '',
+      was: toRupees(was),
+      now: toRupees(now),
+    });
+    return [...line.slice(0, 3), rupeesText(now), ...line.slice(4)];
+  });
+  if (changed.length === 0) return changed;
+  const cart = writeCartString(lines);
+  ctx.store.set(PRODUCT_KEY, cart);
+  loadIntoState(ctx, cart);
+  refreshGrandTotal(ctx);
+  return changed;
+}
+
 /** Empties the cart: the list and "Product" go, "Expires" stays. */
 export function clearCart(ctx: CartContext): void {
   ctx.app.VelmoCartList = [];

@@ -36,6 +36,8 @@ export interface QuantityCheck {
   MaxAllowedQuantity: number;
   kind: CheckKind;
   wording: Wording;
+  /** The least quantity the stock-range message names (the stockist's minimum); 1 when absent. */
+  rangeFrom?: number;
 }
 
 export function maxQuantityMessage(max: number, wording: Wording): string {
@@ -48,8 +50,8 @@ export function minimumMessage(minimum: unknown, wording: Wording): string {
     : `You should select a minimum of ${String(minimum)} quantities of this product.`;
 }
 
-export function stockRangeMessage(openingStock: unknown): string {
-  return `Please select a quantity between 1 and ${String(openingStock)}.`;
+export function stockRangeMessage(openingStock: unknown, from = 1): string {
+  return `Please select a quantity between ${from} and ${String(openingStock)}.`;
 }
 
 /** The rules in order; the first that fails decides, with its message (none for some). */
@@ -70,7 +72,7 @@ export function judgeQuantity(c: QuantityCheck): QuantityVerdict {
 
   // Above the maximum the message speaks of a "product" on every screen.
   if (q > max) return { ok: false, message: maxQuantityMessage(max, 'product') };
-  if (q > stock) return { ok: false, message: stockRangeMessage(c.openingStock) };
+  if (q > stock) return { ok: false, message: stockRangeMessage(c.openingStock, c.rangeFrom) };
   if (minimum !== undefined && q < minimum)
     return { ok: false, message: minimumMessage(c.minimumOrderQuantity, c.wording) };
   return { ok: false, message: maxQuantityMessage(max, c.wording) };

@@ -61,6 +61,8 @@ function check(
     MaxAllowedQuantity: maxAllowed(ctx),
     kind,
     wording: 'product',
+    // A stockist cannot order fewer than the pack's stockist minimum: the range starts there.
+    rangeFrom: minimumOrderQuantity > 1 ? minimumOrderQuantity : 1,
   });
   if (!verdict.ok && verdict.message) showCartMessage(ctx.ui, verdict.message, 'product', 'refused');
   return verdict.ok;

@@ -4,21 +4,20 @@ import { readTokenAnswer } from '../api/startupReaders';
 import { requireConnection } from '../shell/requireConnection';
 import { storedLogin } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
+import { confirmKeptPayment } from '../checkout/keptPayment';
 import type { ScreenContext } from '../shell/screenContext';
 import { AddItemsToCart, clearCart, RemoveCartLines } from './cartStore';
-import { cartRow, pricedCartOf } from './viewcartRows';
+import { priceStoredCart } from './cartPricing';
+import { cartRow } from './viewcartRows';
 
 /** The customer cart screen: the cart as the server prices it today, removal, and the way to checkout. */
 export function viewcartCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
 
   if (enterScreen(ctx, 'viewcart')) {
+    void confirmKeptPayment(ctx);
     ui.showBusy();
-    void api.updated_cart(app.VelmoCartList ?? []).then((answer) => {
-      ui.hideBusy();
-      const list = answer.status === 200 ? pricedCartOf(answer.data) : null;
-      if (list) app.CartProductList = list;
-    });
+    void priceStoredCart(ctx).then(() => ui.hideBusy());
   }
 
   const rows = computed(() => (app.CartProductList ?? []).map(cartRow));

@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import { AddItemsToCart } from '../cart/cartStore';
+import { confirmKeptPayment } from '../checkout/keptPayment';
 import { DEALS_BANNER } from './banners';
 import { categoryPicture } from './categoryPictures';
 import { requireConnection } from '../shell/requireConnection';
@@ -37,6 +38,8 @@ export function homeCtrl(ctx: ScreenContext) {
   }
 
   void restoreLoginFlags(ctx);
+  // A payment whose outcome stayed unknown is asked about again at every start.
+  void confirmKeptPayment(ctx);
 
   AddItemsToCart(ctx);
 

@@ -2,6 +2,7 @@ import { computed } from 'vue';
 import { shownCategories } from './categoryStrip';
 import { restoreLoginFlags } from './loginFlags';
 import { categoryPicture } from './categoryPictures';
+import { confirmKeptPayment } from '../checkout/keptPayment';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 
@@ -11,6 +12,8 @@ export function homepage_stockiestCtrl(ctx: ScreenContext) {
   app.min_order = ctx.config.minimum_Order_s;
   enterScreen(ctx, 'homepage_stockiest');
   void restoreLoginFlags(ctx);
+  // A payment whose outcome stayed unknown is asked about again at every start.
+  void confirmKeptPayment(ctx);
 
   const tiles = computed(() => shownCategories(app.ProductCategory));
 

@@ -4,7 +4,7 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readSearchAnswer, type SearchResult } from '../api/catalogueReaders';
 import { GoToDetails as goToDetails } from './goToDetails';
-import { onSearchTextChanged } from './searchInput';
+import { onSearchTextChanged } from '../shell/searchInput';
 
 export interface SearchState {
   /** Absent before the first answer. */

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { priceStoredCart } from '../cart/cartPricing';
 import { askShippingAgain } from '../cart/cartStore';
 import { checkConnection } from '../shell/checkConnection';
 import { requireConnection } from '../shell/requireConnection';
@@ -7,9 +8,11 @@ import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
 import { readTokenAnswer } from '../api/startupReaders';
 import { checkoutLoginSteps } from '../shell/checkoutLogin';
+import { showLoginRefused } from '../shell/loginRefused';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
 import {
   billingComplete,
   checkablePincode,
@@ -22,6 +25,7 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
+import { sendPaymentRequest } from './paymentRequest';
 import { CreateGuestPaymentInfo } from './paymentRecords';
 import type { PaymentMode, Provider } from '../api/wire';
 import {
@@ -49,6 +53,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, shell } = ctx;
   enterScreen(ctx, 'checkout');
   askShippingAgain(ctx);
+  void confirmKeptPayment(ctx);
 
   const state = reactive({
     tab: 'signin' as CheckoutTab,
@@ -62,14 +67,20 @@ export function checkoutCtrl(ctx: ScreenContext) {
     suggestions: [] as string[],
     /** The screen's actions work only once the set-up has run. */
     installed: false,
+    /** The cart is being priced by the server; paying waits for its prices. */
+    pricing: true,
   });
+  void priceStoredCart(ctx).then(() => (state.pricing = false));
 
   const summary = computed(() => checkoutSummary(app, ctx.config.money));
   const belowMin = computed(() => belowMinimum(app));
   const warning = computed(() => minimumOrderWarning(app));
   const shippingShown = computed(() => billingComplete(state.guest, state.edited));
   const payEnabled = computed(
-    () => guestPayEnabled(state.guest, state.edited, state.nopoint) && summary.value.shippingKnown,
+    () =>
+      guestPayEnabled(state.guest, state.edited, state.nopoint) &&
+      summary.value.shippingKnown &&
+      !state.pricing,
   );
   const signInDisabled = computed(
     () =>
@@ -195,13 +206,16 @@ export function checkoutCtrl(ctx: ScreenContext) {
 
   async function guest_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (!state.installed || !payEnabled.value) return;
+    if (!(await mayPayAgain(ctx, 'customer'))) return;
     const body = CreateGuestPaymentInfo(state.guest, app, paymentmode, provider, ctx.config.partner);
     if (!requireConnection(ctx)) {
       ui.hideBusy();
       return;
     }
     ui.showBusy();
-    const answer = await api.addUnRegisteredUserPayment(body);
+    const answer = await sendPaymentRequest('guest', body, (key) =>
+      api.addUnRegisteredUserPayment(body, key),
+    );
     payment_handoff(ctx, answer, 'customer');
   }
 
@@ -226,7 +240,7 @@ export function checkoutCtrl(ctx: ScreenContext) {
     ui.hideBusy();
     const token = readTokenAnswer(answer)?.access_token;
     if (!token) {
-      void ui.alert('Incorrect!', 'Invalid username or password');
+      showLoginRefused(ctx, answer);
       return;
     }
     await checkoutLoginSteps(ctx, username, password, token);

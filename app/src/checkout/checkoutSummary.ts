@@ -13,6 +13,11 @@ export function onlineAmount(grandTotal: number | undefined, figures: MoneyFigur
   return toRupees(onlinePaise(toPaise(grandTotal ?? 0), figures));
 }
 
+/** The note above the pay buttons, with the fee the server charges. */
+export function feeNote(figures: MoneyFigures): string {
+  return `${figures.convenienceFeePercent}% convenience fee added for online payment`;
+}
+
 export interface CheckoutSummary {
   items: number;
   total: string;
@@ -20,6 +25,7 @@ export interface CheckoutSummary {
   grandTotal: string;
   /** Grand total with the convenience fee, for the two online buttons. */
   online: string;
+  feeNote: string;
   /** The shipping charge on show belongs to the current cart; paying waits for it. */
   shippingKnown: boolean;
 }
@@ -32,6 +38,7 @@ export function checkoutSummary(app: Totals, figures: MoneyFigures): CheckoutSum
     shipping: formatAmount(app.ShippingCharge ?? 0),
     grandTotal: formatAmount(app.GrandTotal ?? 0),
     online: formatAmount(onlineAmount(app.GrandTotal, figures)),
+    feeNote: feeNote(figures),
     shippingKnown: shippingKnown(app),
   };
 }

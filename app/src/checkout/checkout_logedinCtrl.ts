@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { priceStoredCart } from '../cart/cartPricing';
 import { askShippingAgain } from '../cart/cartStore';
 import type { CustomerDetailsRecord } from '../api/records';
 import { isRec, text, type Rec } from '../api/read';
@@ -9,6 +10,7 @@ import type { ScreenContext } from '../shell/screenContext';
 import { checkoutSummary } from './checkoutSummary';
 import { deliveryCheck } from './deliveryCheck';
 import { guestFieldEdits } from './guestFieldEdits';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
 import {
   checkablePincode,
   NO_STOCK_POINT,
@@ -22,6 +24,7 @@ import {
 } from './guestFormRules';
 import { belowMinimum, minimumOrderWarning, showMinimumOrderDialog } from './minimumOrder';
 import { payment_handoff } from './payment_handoff';
+import { sendPaymentRequest } from './paymentRequest';
 import { CreatePaymentInfo } from './paymentRecords';
 import type { PaymentMode, Provider } from '../api/wire';
 
@@ -39,6 +42,7 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api } = ctx;
   const online = enterScreen(ctx, 'checkout_logedin');
   askShippingAgain(ctx);
+  void confirmKeptPayment(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -52,7 +56,10 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
     guest: {} as GuestEntries,
     edited: {} as EditedFields,
     adding: false,
+    /** The cart is being priced by the server; paying waits for its prices. */
+    pricing: true,
   });
+  void priceStoredCart(ctx).then(() => (state.pricing = false));
 
   const Selectedshipadd = computed(() => state.ship_address[state.selected]);
   const summary = computed(() => checkoutSummary(app, ctx.config.money));
@@ -60,7 +67,9 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
   const warning = computed(() => minimumOrderWarning(app));
   const billingText = computed(() => billingLine(state.bil_address));
   const shippingTexts = computed(() => state.ship_address.map(shippingLine));
-  const payDisabled = computed(() => state.ship_address.length === 0 || !summary.value.shippingKnown);
+  const payDisabled = computed(
+    () => state.ship_address.length === 0 || !summary.value.shippingKnown || state.pricing,
+  );
   const addDisabled = computed(() => !shippingEditedValid(state.guest, state.edited) || state.nopoint);
 
   if (belowMinimum(app)) showMinimumOrderDialog(ctx);
@@ -145,6 +154,7 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
 
   async function registerd_pay(paymentmode: PaymentMode, provider?: Provider): Promise<void> {
     if (payDisabled.value) return;
+    if (!(await mayPayAgain(ctx, 'customer'))) return;
     const body = CreatePaymentInfo(
       state.bil_address,
       Selectedshipadd.value,
@@ -158,8 +168,13 @@ export function checkout_logedinCtrl(ctx: ScreenContext) {
       return;
     }
     ui.showBusy();
-    const answer = await api.addRegisteredUserPayment(body, await token);
+    const t = await token;
+    const answer = await sendPaymentRequest('customer', body, (key) =>
+      api.addRegisteredUserPayment(body, t, key),
+    );
     payment_handoff(ctx, answer, 'customer');
+    // A refusal may be for prices that changed: the cart takes today's (the refusal said so).
+    if (answer.status === 400) void priceStoredCart(ctx, { quiet: true });
   }
 
   /** "Item(s) in Cart" leads back to the cart. */

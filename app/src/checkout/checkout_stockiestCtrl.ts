@@ -10,8 +10,10 @@ import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { onlineAmount } from './checkoutSummary';
+import { feeNote, onlineAmount } from './checkoutSummary';
 import { payment_handoff } from './payment_handoff';
+import { confirmKeptPayment, mayPayAgain } from './keptPayment';
+import { sendPaymentRequest } from './paymentRequest';
 
 export type StockistPaymentMode = PaymentMode;
 
@@ -63,6 +65,7 @@ export function stockistAddressLines(address: unknown): { billing: string[]; shi
 export function checkout_stockiestCtrl(ctx: ScreenContext) {
   const { app, ui, nav, api, config } = ctx;
   enterScreen(ctx, 'checkout_stockiest');
+  void confirmKeptPayment(ctx);
   app.logedout = false;
   app.logedin = true;
 
@@ -81,6 +84,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
       items: app.stockiest_cart?.length ?? 0,
       grandTotal: formatAmount(total),
       online: formatAmount(onlineAmount(total, config.money)),
+      feeNote: feeNote(config.money),
     };
   });
   const address = computed(() => stockistAddressLines(app.address_stockiest));
@@ -92,6 +96,7 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
     if (paying) return;
     paying = true;
     try {
+      if (!(await mayPayAgain(ctx, 'stockist'))) return;
       const token = await readToken(ctx);
       const body = CreatePaymentNowInfo(config, paymentMode);
       if (!requireConnection(ctx)) {
@@ -99,14 +104,21 @@ export function checkout_stockiestCtrl(ctx: ScreenContext) {
         return;
       }
       ui.showBusy();
-      const answer = await api.stockiest_Payment(body, token);
-      payment_handoff(ctx, answer, 'stockist');
-      // An order takes the server-cart lines it was made from: whatever the outcome,
-      // the copy and its badge follow the server's cart again.
-      void api.cart_stockiest_serverCall(token).then((a) => {
-        const cart = readStockiestCart(a);
-        if (cart) app.stockiest_cart = cart;
-      });
+      const answer = await sendPaymentRequest('stockist', body, (key) =>
+        api.stockiest_Payment(body, token, key),
+      );
+      // An order takes the server-cart lines it was made from, and a failed or cancelled
+      // payment gives them back: the copy, its badge and the total follow the server's cart
+      // after the order is made and again once its payment window is done.
+      const reloadCart = () =>
+        void api.cart_stockiest_serverCall(token).then((a) => {
+          const cart = readStockiestCart(a);
+          if (!cart) return;
+          app.stockiest_cart = cart;
+          app.grandtotal_stockiest = stockistGrandTotal(cart);
+        });
+      payment_handoff(ctx, answer, 'stockist', reloadCart);
+      reloadCart();
     } finally {
       paying = false;
     }

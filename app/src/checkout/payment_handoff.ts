@@ -3,15 +3,16 @@ import type { Answer } from '../api/answer';
 import { recOf, text } from '../api/read';
 import type { InAppBrowserWindow } from '../platform/ports';
 import type { ScreenContext } from '../shell/screenContext';
-import { confirmWithRetry, outcomeUnknown } from './confirmRetry';
-import { getParameterByName } from './getParameterByName';
+import { confirmed, paymentFailed, paymentSucceeded, paymentUnknown, readConfirmation } from './confirmation';
+import { confirmWithRetry } from './confirmRetry';
+import { HOME, sendConfirmation, settlePaid, type PaymentCaller } from './keptPayment';
+import { answerLost } from './paymentRequest';
 import { watchResultWindow } from './watchResultWindow';
 
-export type PaymentCaller = 'customer' | 'stockist';
+export type { PaymentCaller };
+export { confirmed, PAYMENT_BEING_CHECKED } from './confirmation';
 
-type HandoffContext = Pick<ScreenContext, 'ui' | 'nav' | 'store' | 'api' | 'browser' | 'config'>;
-
-const HOME: Record<PaymentCaller, string> = { customer: '/homepage', stockist: '/homepage_stockiest' };
+type HandoffContext = Pick<ScreenContext, 'app' | 'ui' | 'nav' | 'store' | 'api' | 'browser' | 'config'>;
 
 /** Script run in a gateway page: the page's own address. */
 export const PAGE_ADDRESS_SCRIPT = 'window.location.href';
@@ -54,24 +55,39 @@ function withoutQuery(address: string): string {
   return q === -1 ? address : address.slice(0, q);
 }
 
-/** A confirmation counts only as a 2xx answer whose body was JSON. */
-export function confirmed(answer: Answer): boolean {
-  if (answer.status < 200 || answer.status > 299 || answer.data === undefined) return false;
-  return typeof answer.data !== 'string' || answer.jsonText === true;
+/** The server's reason for a refusal, from any status; undefined when it gave none. */
+function refusalMessage(answer: Answer): string | undefined {
+  const message = recOf(answer.data).Message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
+/** The server's minimum-order refusal names its own figure. */
+const MINIMUM_REFUSAL = /^Minimum amount must be (\d+(?:\.\d+)?) Rupees$/;
+
+/** A payment request still unanswered after it was asked again: whether the order exists is unknown. */
+export const SHOP_DID_NOT_ANSWER =
+  'The shop did not answer, so your order may not have been made. Please try again: it will not be made twice.';
+
 function showFailure(ctx: HandoffContext, answer: Answer): void {
-  const message = answer.status === 400 ? recOf(answer.data).Message : undefined;
+  const message = refusalMessage(answer);
+  const minimum = message === undefined ? null : MINIMUM_REFUSAL.exec(message);
   if (message === 'Invalid coupon') {
     void ctx.ui.alert('The copoun you have selected does not exist or expired.', 'Invalid Copoun');
-  } else if (message === 'Minimum amount must be 250 Rupees') {
-    void ctx.ui.alert('You should purchase for a minimum of 250 rupees.', 'Sorry!');
-  } else if (typeof message === 'string' && message.trim() !== '') {
+  } else if (minimum) {
+    void ctx.ui.alert(`You should purchase for a minimum of ${minimum[1]} rupees.`, 'Sorry!');
+  } else if (message !== undefined) {
     // A refusal that says why made no order: tell the user what the server said.
     void ctx.ui.alert(message, 'Error!');
+  } else if (answerLost(answer)) {
+    void ctx.ui.alert(SHOP_DID_NOT_ANSWER, 'Error!');
   } else {
-    void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
+    void ctx.ui.alert('Your order could not be placed. Please try again.', 'Error!');
   }
+}
+
+/** The order exists but the answer gave no way to pay it. */
+function showUnpayable(ctx: HandoffContext): void {
+  void ctx.ui.alert('Customer order wad created but payment was not successfull.', 'Error!');
 }
 
 /** The offline message, as plain text: the order number is never read as markup. */
@@ -91,23 +107,7 @@ function showOffline(ctx: HandoffContext, orderNo: unknown, caller: PaymentCalle
   void ctx.ui.alert('Success', offlineMessage(ctx, orderNo)).then(() => ctx.nav.go(HOME[caller]));
 }
 
-function paymentSucceeded(ctx: HandoffContext): void {
-  void ctx.ui.alert('Success!', 'Payment successfull');
-}
-
-function paymentFailed(ctx: HandoffContext): void {
-  void ctx.ui.alert('Error!', 'Payment was not successfull');
-}
-
-/** The confirmation could not be read: the money may have been taken, so never say it failed. */
-export const PAYMENT_BEING_CHECKED =
-  'Your payment may have gone through. We are checking it with the shop: please look at My Orders before you pay again.';
-
-function paymentUnknown(ctx: HandoffContext): void {
-  void ctx.ui.alert('Payment is being checked', PAYMENT_BEING_CHECKED);
-}
-
-function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): void {
+function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller, done: () => void): void {
   const resultUrl = caller === 'customer' ? ctx.config.customer_result_url : ctx.config.stockiest_result_url;
   const win: InAppBrowserWindow = ctx.browser.open(url);
 
@@ -115,28 +115,22 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     ctx.store.set(PAYMENT_RESULT_URL_KEY, address);
     win.close();
     ctx.ui.showBusy();
-    const payment_id = getParameterByName('payment_id', address);
-    const payment_request_id = getParameterByName('payment_request_id', address);
-    const answer = await confirmWithRetry(
-      () =>
-        caller === 'customer'
-          ? ctx.api.payment_result_serverCall(payment_id, payment_request_id)
-          : ctx.api.stockiest_payment_result_serverCall(payment_id, payment_request_id),
-      confirmed,
-    );
+    const answer = await confirmWithRetry(() => sendConfirmation(ctx, address, caller), confirmed);
     ctx.ui.hideBusy();
-    if (confirmed(answer)) {
-      paymentSucceeded(ctx);
-      ctx.store.remove(PRODUCT_KEY);
-      ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+    const c = readConfirmation(answer);
+    if (c.outcome === 'paid') {
+      // Refused, yet the order is paid (the gateway told the shop): say so, with where it stands.
+      paymentSucceeded(ctx, answer.status === 400 ? c : undefined);
+      settlePaid(ctx);
       ctx.nav.go(HOME[caller]);
-    } else if (outcomeUnknown(answer, confirmed)) {
-      // The result address and the cart stay: /paymentresult confirms again later.
+    } else if (c.outcome === 'unknown') {
+      // The result address and the cart stay: the app confirms again later.
       paymentUnknown(ctx);
     } else {
       paymentFailed(ctx);
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
     }
+    done();
   };
 
   watchResultWindow(win, {
@@ -147,6 +141,7 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller): v
     onError: () => {
       ctx.ui.hideBusy();
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
+      done();
     },
     mayBeResult: (address) => withoutQuery(address) === resultUrl,
   });
@@ -163,7 +158,7 @@ export function paytmStatus(result: unknown[] | undefined, baseurl: string): str
   }
 }
 
-function openPaytm(ctx: HandoffContext, name: unknown): void {
+function openPaytm(ctx: HandoffContext, name: unknown, done: () => void): void {
   const page = text(name);
   const win = ctx.browser.open(`${ctx.config.baseurl}Documents/PaytmOrders/${encodeURIComponent(page)}.html`);
   // Reading the status of a page that is still loading only ever finds nothing, so any
@@ -181,17 +176,27 @@ function openPaytm(ctx: HandoffContext, name: unknown): void {
       } else {
         paymentFailed(ctx);
       }
+      done();
     },
-    onError: () => ctx.ui.hideBusy(),
+    onError: () => {
+      ctx.ui.hideBusy();
+      done();
+    },
   });
 }
 
 /**
  * Carries a payment request's answer to its end: the failure messages, the
  * gateway or Paytm window and the confirmation, or the offline message.
- * The caller has shown the busy indicator before sending the request.
+ * The caller has shown the busy indicator before sending the request. `windowDone` runs when
+ * a payment window's road has ended (confirmed, refused, failed to load).
  */
-export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: PaymentCaller): void {
+export function payment_handoff(
+  ctx: HandoffContext,
+  answer: Answer,
+  caller: PaymentCaller,
+  windowDone: () => void = () => {},
+): void {
   ctx.ui.hideBusy();
   if (answer.status !== 200) {
     showFailure(ctx, answer);
@@ -203,10 +208,10 @@ export function payment_handoff(ctx: HandoffContext, answer: Answer, caller: Pay
 
   if (key === gatewayKey) {
     // A gateway address that is not a web page is never opened: the order exists but cannot be paid here.
-    if (isAbsoluteHttpAddress(value)) openGateway(ctx, value, caller);
-    else showFailure(ctx, { status: 0, data: undefined });
+    if (isAbsoluteHttpAddress(value)) openGateway(ctx, value, caller, windowDone);
+    else showUnpayable(ctx);
   } else if (key === 'online_paytm' && caller === 'customer') {
-    openPaytm(ctx, value);
+    openPaytm(ctx, value, windowDone);
   } else if (key === 'offline') {
     showOffline(ctx, value, caller);
   }

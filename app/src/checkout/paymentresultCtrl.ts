@@ -1,7 +1,9 @@
-import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../shell/storedKeys';
+import { PAYMENT_RESULT_URL_KEY } from '../shell/storedKeys';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
+import { paymentFailed, paymentSucceeded, readConfirmation } from './confirmation';
 import { getParameterByName } from './getParameterByName';
+import { settlePaid } from './keptPayment';
 
 /**
  * Confirms the payment whose return address the hand-off stored, then leads
@@ -23,13 +25,18 @@ export function paymentresultCtrl(ctx: ScreenContext) {
 
   void api.payment_result_serverCall(payment_id, payment_request_id).then((answer) => {
     ui.hideBusy();
+    const c = readConfirmation(answer);
     if (answer.status === 200) {
-      void ui.alert('Success!', 'Payment successfull');
-      store.remove(PRODUCT_KEY);
-      store.remove(PAYMENT_RESULT_URL_KEY);
+      paymentSucceeded(ctx);
+      settlePaid(ctx);
+      nav.go('/homepage');
+    } else if (answer.status === 400 && c.outcome === 'paid') {
+      // Refused, yet the order is paid: never "not successfull"; say where it stands.
+      paymentSucceeded(ctx, c);
+      settlePaid(ctx);
       nav.go('/homepage');
     } else if (answer.status === 400) {
-      void ui.alert('Error!', 'Payment was not successfull');
+      paymentFailed(ctx);
       store.remove(PAYMENT_RESULT_URL_KEY);
       nav.go('/checkout');
     }

@@ -54,6 +54,31 @@ describe('login', () => {
     expect(ctx.nav.visits).toEqual([]);
   });
 
+  const UNCONFIRMED =
+    'Please confirm your e-mail address before you log in. We have sent you a new confirmation link.';
+  it.each<[string, Reply, { title: string; text: string }]>([
+    [
+      'an unconfirmed account',
+      { status: 400, json: { error: 'invalid_grant', Message: UNCONFIRMED, Unconfirmed: true } },
+      { title: UNCONFIRMED, text: 'Sorry!' },
+    ],
+    [
+      'a locked account',
+      { status: 429, json: { Message: 'Too many failed logins for this account.' } },
+      { title: 'Too many failed logins for this account.', text: 'Sorry!' },
+    ],
+    [
+      'a wrong password with the server wording',
+      { status: 400, json: { error: 'invalid_grant', Message: 'The user name or password is incorrect.' } },
+      { title: 'Incorrect!', text: 'Invalid username or password' },
+    ],
+  ])('%s: the refusal says why', async (_n, reply, shown) => {
+    const { ctx, screen } = setup({ 'POST TOKEN': reply });
+    await screen.login_fun({ username: 'new@velmo.test', password: 'Right@123' });
+    expect(ctx.ui.shown).toEqual([{ kind: 'alert', ...shown }]);
+    expect(ctx.nav.visits).toEqual([]);
+  });
+
   it('a customer is stored and lands on the home screen', async () => {
     const { ctx, screen } = setup({
       'POST TOKEN': { status: 200, json: { access_token: 'tok-c', userRole: 'Customer' } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchCtrl } from '../../src/catalogue/searchCtrl';
-import { searchTextChanged } from '../../src/catalogue/searchInput';
+import { forgetSearchText, searchTextChanged } from '../../src/shell/searchInput';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
 import { FAKE_BASE, fakeServer } from '../fixtures/fakeServer';
 
@@ -37,6 +37,31 @@ describe('search', () => {
     screen.stop();
     searchTextChanged('after leaving');
     expect(s.paths()).toHaveLength(4);
+    forgetSearchText();
+  });
+
+  it('a change made before the screen listens (a paste, the first letter) is searched once it does', async () => {
+    const s = fakeServer(FAKE_BASE, () => ({ json: hits(1) }));
+    const ctx = createFakeContext({ fetch: s.fetch });
+    searchTextChanged('neem oil');
+    searchTextChanged('n');
+    const screen = searchCtrl(ctx);
+    for (const text of ['ne', 'nee']) searchTextChanged(text);
+    await settle();
+    expect(s.paths()).toEqual([
+      'api/HomePageSearch/0/neem%20oil/200000',
+      'api/HomePageSearch/0/n/200000',
+      'api/HomePageSearch/0/ne/200000',
+      'api/HomePageSearch/0/nee/200000',
+    ]);
+    screen.stop();
+    // A held change is dropped when the box is opened afresh.
+    searchTextChanged('stale');
+    forgetSearchText();
+    const again = searchCtrl(ctx);
+    await settle();
+    expect(s.paths()).toHaveLength(4);
+    again.stop();
   });
 
   it('no hits reads "No results found"; no network alerts once per change and sends nothing', async () => {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { checkoutCtrl } from '../../src/checkout/checkoutCtrl';
+import { SHOP_DID_NOT_ANSWER } from '../../src/checkout/payment_handoff';
 import type { GuestField } from '../../src/checkout/guestFormRules';
 import { settle, type FakeContext } from '../fixtures/fakeContext';
-import { createMyService } from '../../src/api/myService';
-import { createTransport } from '../../src/api/transport';
-import { BASE, customerDetails, routedContext, storeCustomerLogin } from './routes';
+import { customerDetails, routedContext, storeCustomerLogin } from './routes';
 import type { Route } from '../fixtures/fakeServer';
 import { USERNAME_KEY } from '../../src/shell/storedKeys';
 
@@ -274,44 +273,36 @@ describe('guest form', () => {
 
 describe('guest pay', () => {
   it.each([
-    ['answers 500', { status: 500, json: { Message: 'boom' } }],
-    ['answers with a broken body', { status: 200, raw: '{"Key": broken' }],
-  ])('when the payment request %s: the failure message, every entry kept', async (_n, reply) => {
+    ['answers 500 with a reason', { status: 500, json: { Message: 'boom' } }, 'boom'],
+    ['answers with a broken body', { status: 200, raw: '{"Key": broken' }, SHOP_DID_NOT_ANSWER],
+  ])('when the payment request %s: the failure message, every entry kept', async (_n, reply, title) => {
     const { ctx } = setup({ 'POST api/PaymentApp/Guest': reply });
     const c = await openGuest(ctx);
     fillBilling(c);
     const before = JSON.stringify(c.state.guest);
     await c.guest_pay('online', 'instamojo');
     await settle();
-    expect(ctx.ui.shown.at(-1)).toEqual({
-      kind: 'alert',
-      title: 'Customer order wad created but payment was not successfull.',
-      text: 'Error!',
-    });
+    expect(ctx.ui.shown.at(-1)).toEqual({ kind: 'alert', title, text: 'Error!' });
     expect(JSON.stringify(c.state.guest)).toBe(before);
     expect(ctx.ui.busy).toBe(0);
     expect(ctx.browser.windows).toEqual([]);
   });
 
-  it('when the payment request times out: the failure message, every entry kept', async () => {
-    const { ctx } = setup();
+  it('when the connection drops: asked once more with the same key, then the failure message', async () => {
+    const { ctx, to } = setup({ 'POST api/PaymentApp/Guest': 'drop' });
     const c = await openGuest(ctx);
     fillBilling(c);
-    // Only the payment request hangs; the transport gives up after its time-out.
-    const hang: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-      );
-    ctx.api = createMyService(createTransport({ baseurl: BASE, fetch: hang, timeoutMs: 30 }));
     const before = JSON.stringify(c.state.guest);
     await c.guest_pay('online', 'paytm');
-    expect(ctx.ui.shown.at(-1)).toEqual({
-      kind: 'alert',
-      title: 'Customer order wad created but payment was not successfull.',
-      text: 'Error!',
-    });
+    const keys = to('POST', 'api/PaymentApp/Guest').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ctx.ui.shown.at(-1)).toEqual({ kind: 'alert', title: SHOP_DID_NOT_ANSWER, text: 'Error!' });
     expect(JSON.stringify(c.state.guest)).toBe(before);
     expect(ctx.ui.busy).toBe(0);
+    // Paying the same again keeps the key: a first order that did arrive is answered, not repeated.
+    await c.guest_pay('online', 'paytm');
+    expect(to('POST', 'api/PaymentApp/Guest')[2]?.idempotencyKey).toBe(keys[0]);
   });
 
   it('sends the guest record with the online provider and the grand total', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SHOP_DID_NOT_ANSWER } from '../../src/checkout/payment_handoff';
 import { checkout_logedinCtrl } from '../../src/checkout/checkout_logedinCtrl';
 import { settle } from '../fixtures/fakeContext';
 import { customerDetails, routedContext, storeCustomerLogin } from './routes';
@@ -208,11 +209,12 @@ describe('registered pay', () => {
       TotalAmount: 400,
       PartnerId: 200000,
     });
-    expect(ctx.ui.shown.at(-1)).toEqual({
-      kind: 'alert',
-      title: 'Customer order wad created but payment was not successfull.',
-      text: 'Error!',
-    });
+    // A 500 that says nothing is asked once more, with the same key.
+    const keys = to('POST', 'api/PaymentApp').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(ctx.ui.shown.at(-1)).toEqual({ kind: 'alert', title: SHOP_DID_NOT_ANSWER, text: 'Error!' });
     expect(c.Selectedshipadd.value).toEqual(office);
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   payment_handoff,
   PAYMENT_BEING_CHECKED,
+  SHOP_DID_NOT_ANSWER,
   type PaymentCaller,
 } from '../../src/checkout/payment_handoff';
 import { MISSING_LOADSTOP_MS } from '../../src/checkout/watchResultWindow';
@@ -54,22 +55,25 @@ describe('payment request refused or failed', () => {
       'Stock point is not available for this pincode.',
       'Error!',
     ],
+    // The minimum names the server's own figure.
     [
-      { status: 400, data: { Message: '' } },
-      'Customer order wad created but payment was not successfull.',
+      { status: 400, data: { Message: 'Minimum amount must be 5000 Rupees' } },
+      'You should purchase for a minimum of 5000 rupees.',
+      'Sorry!',
+    ],
+    // Every refusal that says why shows it, whatever its status: no order was made.
+    [{ status: 429, data: { Message: 'Too many requests' } }, 'Too many requests', 'Error!'],
+    [{ status: 503, data: { Message: 'The server is busy' } }, 'The server is busy', 'Error!'],
+    [
+      { status: 500, data: { Message: 'Something went wrong on the server' } },
+      'Something went wrong on the server',
       'Error!',
     ],
-    [
-      { status: 500, data: { Message: 'Invalid coupon' } },
-      'Customer order wad created but payment was not successfull.',
-      'Error!',
-    ],
-    [
-      { status: 400, data: 'Invalid coupon' },
-      'Customer order wad created but payment was not successfull.',
-      'Error!',
-    ],
-    [{ status: 0, data: undefined }, 'Customer order wad created but payment was not successfull.', 'Error!'],
+    [{ status: 400, data: { Message: '' } }, 'Your order could not be placed. Please try again.', 'Error!'],
+    [{ status: 400, data: 'Invalid coupon' }, 'Your order could not be placed. Please try again.', 'Error!'],
+    // Still no answer after asking again: never "order created".
+    [{ status: 0, data: undefined }, SHOP_DID_NOT_ANSWER, 'Error!'],
+    [{ status: 502, data: '<html>Bad gateway</html>' }, SHOP_DID_NOT_ANSWER, 'Error!'],
   ])('%j shows "%s"', (answer, title, text) => {
     const { ctx } = setup();
     payment_handoff(ctx, answer as Answer, 'customer');
@@ -257,6 +261,7 @@ describe('gateway window', () => {
     ])('%s: asked again, then "may have gone through"; address and cart kept', async (_name, reply) => {
       const address = `${CUSTOMER_RESULT}?payment_id=P1&payment_request_id=R1`;
       const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': reply });
+      ctx.app.logedin = true;
       payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');
       const win = ctx.browser.windows[0]!;
       win.scriptResults.push([address]);

@@ -4,13 +4,17 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatalogue } from '../../../server/src/seed/catalogueData';
-import { AddToCart, shippingKnown } from '../../src/cart/cartStore';
+import { priceStoredCart } from '../../src/cart/cartPricing';
+import { AddItemsToCart, AddToCart, shippingKnown } from '../../src/cart/cartStore';
+import { readCartString, writeCartString } from '../../src/cart/cartString';
+import { longDateText, oneDayAfter } from '../../src/cart/expiry';
+import { EXPIRES_KEY, PRODUCT_KEY } from '../../src/shell/storedKeys';
 import { dealPrice } from '../../src/catalogue/dealRows';
 import { checkoutSummary } from '../../src/checkout/checkoutSummary';
 import { checkout_stockiestCtrl, CreatePaymentNowInfo } from '../../src/checkout/checkout_stockiestCtrl';
 import { CreatePaymentInfo } from '../../src/checkout/paymentRecords';
 import { formatAmount } from '../../src/shared/amount';
-import { dealUnitPaise, lineTotalPaise, toPaise } from '@velmo/money';
+import { dealUnitPaise, lineTotalPaise, paiseOf, rupeesText, toPaise } from '@velmo/money';
 import { readStockiestCart } from '../../src/api/startupReaders';
 import { useRefServer } from '../fixtures/refServer';
 import { createFakeContext } from '../fixtures/fakeContext';
@@ -243,4 +247,101 @@ describe('money paths over random carts', () => {
       { numRuns: RUNS },
     );
   }, 120_000);
+
+  it('carts whose stored prices drifted: the checkout takes the server prices, says so, and charges what it shows', async () => {
+    const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
+    const plainPacks = customerPacks.filter((id) => !seed.deals.some((d) => d.pack_id === id));
+    const drifting = fc.uniqueArray(
+      fc.record({
+        packId: fc.constantFrom(...plainPacks),
+        at: fc.double({ min: 0, max: 1, noNaN: true }),
+        // Paise the stored price of one pack is off by; 0 is a line that did not drift.
+        drift: fc.oneof(fc.constant(0), fc.integer({ min: -2000, max: 2000 })),
+      }),
+      { minLength: 1, maxLength: 4, selector: (p) => p.packId },
+    );
+    await fc.assert(
+      fc.asyncProperty(drifting, async (cart) => {
+        const ctx = createFakeContext({ baseurl: server.url });
+        const lines: string[][] = [];
+        let drifted = false;
+        for (const { packId, at, drift } of cart) {
+          const { pack, least, most } = customerLine(packId, await stockNow(packId));
+          if (least > most) continue;
+          const unit = Math.max(1, toPaise(pack.customer_price) + drift);
+          drifted ||= unit !== toPaise(pack.customer_price);
+          lines.push(
+            [
+              pack.product_id,
+              quantity(least, most, at),
+              `Pack ${pack.id}`,
+              rupeesText(unit),
+              pack.vat_rate,
+              pack.size,
+              pack.id,
+              `${pack.uom}-${pack.pack_type}`,
+              'false',
+            ].map(String),
+          );
+        }
+        if (lines.length === 0) return;
+        ctx.store.set(PRODUCT_KEY, writeCartString(lines));
+        ctx.store.set(EXPIRES_KEY, longDateText(oneDayAfter(ctx.clock.now())));
+        AddItemsToCart(ctx);
+        await priceStoredCart(ctx);
+        await vi.waitFor(() => expect(shippingKnown(ctx.app)).toBe(true));
+
+        expect(ctx.ui.titles()).toEqual(drifted ? ['A price in your cart has changed.'] : []);
+        for (const line of readCartString(ctx.store.get(PRODUCT_KEY)))
+          expect(paiseOf(line[3])).toBe(toPaise(seedPack(Number(line[6])).customer_price));
+        const app = ctx.app;
+        const summary = checkoutSummary(app, ctx.config.money);
+        if (app.GrandTotal! < 250) return;
+        const bil = (await ctx.api.get_billing_address_serverCall(token)).data;
+        const ship = ((await ctx.api.get_shipping_address_serverCall(token)).data as unknown[])[0];
+        const online = await ctx.api.addRegisteredUserPayment(
+          CreatePaymentInfo(bil, ship, app, 'online', 'instamojo', ctx.config.partner),
+          token,
+        );
+        expect(online.status, JSON.stringify(online.data)).toBe(200);
+        expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
+      }),
+      { numRuns: RUNS },
+    );
+  }, 120_000);
+
+  it('the server refuses an order whose total was computed from drifted prices', async () => {
+    const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
+    const ctx = createFakeContext({ baseurl: server.url });
+    const pack = seedPack(customerPacks.find((id) => !seed.deals.some((d) => d.pack_id === id))!);
+    const q = Math.max(pack.cmoq, Math.ceil(600 / pack.customer_price));
+    const stale = toPaise(pack.customer_price) + 137;
+    ctx.store.set(
+      PRODUCT_KEY,
+      writeCartString([
+        [
+          pack.product_id,
+          q,
+          'P',
+          rupeesText(stale),
+          pack.vat_rate,
+          pack.size,
+          pack.id,
+          'ml-Box',
+          'false',
+        ].map(String),
+      ]),
+    );
+    ctx.store.set(EXPIRES_KEY, longDateText(oneDayAfter(ctx.clock.now())));
+    AddItemsToCart(ctx);
+    await vi.waitFor(() => expect(shippingKnown(ctx.app)).toBe(true));
+    const bil = (await ctx.api.get_billing_address_serverCall(token)).data;
+    const ship = ((await ctx.api.get_shipping_address_serverCall(token)).data as unknown[])[0];
+    const refused = await ctx.api.addRegisteredUserPayment(
+      CreatePaymentInfo(bil, ship, ctx.app, 'offline', undefined, ctx.config.partner),
+      token,
+    );
+    expect(refused.status).toBe(400);
+    expect((refused.data as { Message: string }).Message).toMatch(/prices in your cart have changed/);
+  });
 });

@@ -137,7 +137,7 @@ describe('stockist quantity checks (nothing is sent when they fail)', () => {
 
   it.each([
     ['1001', 'You cannot add more than 1000 quantities of this product.'],
-    ['600', 'Please select a quantity between 1 and 500.'],
+    ['600', 'Please select a quantity between 12 and 500.'],
     ['11', 'You should select a minimum of 12 quantities of this product.'],
     ['2.5', 'Please enter a valid quantity.'],
     ['-3', 'Please enter a valid quantity.'],

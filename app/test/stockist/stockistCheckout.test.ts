@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StockiestCartLine } from '../../src/api/records';
-import { checkout_stockiestCtrl, stockistAddressLines } from '../../src/checkout/checkout_stockiestCtrl';
+import {
+  checkout_stockiestCtrl,
+  stockistAddressLines,
+  stockistGrandTotal,
+} from '../../src/checkout/checkout_stockiestCtrl';
+import { formatAmount } from '../../src/shared/amount';
 import { stockistCartBadge, view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
 import { viewcart_stockiestCtrl } from '../../src/cart/viewcart_stockiestCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';
@@ -115,7 +120,7 @@ describe('stockist checkout', () => {
     ctx.app.min_order = min_order;
     const screen = checkout_stockiestCtrl(ctx);
     await settle();
-    expect(screen.summary.value).toEqual({ items: cart.length, grandTotal: grand, online });
+    expect(screen.summary.value).toMatchObject({ items: cart.length, grandTotal: grand, online });
     expect(ctx.app.logedin).toBe(true);
     expect(ctx.app.logedout).toBe(false);
     if (dialog) {
@@ -162,9 +167,9 @@ describe('stockist checkout', () => {
     const api = ctx.api;
     ctx.api = {
       ...api,
-      stockiest_Payment: (body, token) => {
+      stockiest_Payment: (body, token, key) => {
         sent.push(body);
-        return api.stockiest_Payment(body, token);
+        return api.stockiest_Payment(body, token, key);
       },
     };
     const before = ctx.app.stockiest_cart;
@@ -188,9 +193,10 @@ describe('stockist checkout', () => {
     expect(shown.kind === 'alert' && shown.text).toMatch(/^Your order \S+ is generated\.\n/);
     expect(ctx.nav.visits.at(-1)).toBe('/homepage_stockiest');
     expect(ctx.ui.busy).toBe(0);
-    // The order took the server-cart lines; the copy and its badge follow.
+    // The order took the server-cart lines; the copy, its badge and the total follow.
     expect(before?.length).toBeGreaterThan(0);
     expect(ctx.app.stockiest_cart).toEqual([]);
+    expect(screen.summary.value).toMatchObject({ items: 0, grandTotal: '0.00', online: '0.00' });
     // A second checkout of the same lines finds the cart empty and says so.
     ctx.ui.shown.length = 0;
     await screen.stockiest_pay('offline');
@@ -212,5 +218,14 @@ describe('stockist checkout', () => {
     await screen.stockiest_pay('online');
     expect(ctx.browser.windows).toHaveLength(1);
     expect(ctx.browser.windows[0]!.url).toMatch(/^http/);
+    await settle();
+    // The cart is loaded again once the window's road ends (here a page that fails to load,
+    // as after a refused or cancelled payment), and the total follows it.
+    const reloads = () => wire.calls().filter((c) => c === CART).length;
+    expect(reloads()).toBe(1);
+    ctx.browser.windows[0]!.emit('loaderror', 'https://gateway.test/x');
+    await settle();
+    expect(reloads()).toBe(2);
+    expect(screen.summary.value.grandTotal).toBe(formatAmount(stockistGrandTotal(ctx.app.stockiest_cart)));
   });
 });

@@ -22,15 +22,18 @@ export function confirmationPath(prefix: string, resultUrl: string): string {
 
 interface Cart {
   lines: Array<Record<string, string | number>>;
-  /** Cart total plus shipping, the app's GrandTotal. */
-  grandTotal: number;
+  /**
+   * Cart total plus shipping, the app's GrandTotal; undefined when the shipping charge could
+   * not be read (the app then waits for it, so the body carries no total to be checked).
+   */
+  grandTotal: number | undefined;
 }
 
 async function cartOf(w: World, choice: PackChoice): Promise<Cart> {
   const line = wireLine(choice);
   const total = Number(line.P_Price);
-  const shipping = (await shippingFor(w, total, `total ${total} (for a payment)`)) ?? 0;
-  return { lines: [line], grandTotal: total + shipping };
+  const shipping = await shippingFor(w, total, `total ${total} (for a payment)`);
+  return { lines: [line], grandTotal: shipping === undefined ? undefined : total + shipping };
 }
 
 function guestBody(w: World, cart: Cart, mode: Mode, coupon = ''): Record<string, unknown> {
@@ -189,7 +192,7 @@ async function refusals(w: World, cart: Cart): Promise<void> {
   const cheap = choosePack(w.customerProducts, { stockist: false, minLine: 1, maxLine: 150 });
   if (!cheap) return;
   const small = await cartOf(w, cheap);
-  if (small.grandTotal >= 250) return;
+  if (small.grandTotal === undefined || small.grandTotal >= 250) return;
   const r = await probe.call(GUEST, `cart of ${small.grandTotal}`, 'POST', 'api/PaymentApp/Guest', {
     json: guestBody(w, small, OFFLINE),
   });

@@ -4,6 +4,7 @@
 import type { PackStockRow } from '../data/schema';
 import { packStock } from '../data/stock';
 import type { Db } from '../data/store';
+import { stockLeftMessage } from '../services/orderRules';
 import type { Catalogue } from './catalogue';
 
 export class LiveStock {
@@ -65,6 +66,6 @@ export class LiveStock {
     const product = pack ? this.catalogue.products.get(pack.product_id) : undefined;
     const name = product?.name ?? 'A product in your order';
     if (!pack || pack.open_stock <= 0) return `${name} is out of stock`;
-    return `${name}: only ${pack.open_stock} packs are in stock`;
+    return stockLeftMessage(name, pack.open_stock);
   }
 }

@@ -96,6 +96,18 @@ export interface RateCountersTable {
   count: number;
   window_start: number;
 }
+/** The kept answer of one payment request, by its idempotency key, route and caller. */
+export interface IdempotencyKeysTable {
+  key: string;
+  route: string;
+  caller: string;
+  /** The same key with another body is refused. */
+  body_hash: string;
+  created_at: number;
+  /** Null while the first request with the key is being answered. */
+  status: number | null;
+  answer: string | null;
+}
 export interface MailLinksTable {
   hash: string;
   user_id: number;
@@ -263,6 +275,7 @@ export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
   mail_links: MailLinksTable;
   outbox: OutboxTable;
   shipping_addresses: ShippingAddressesTable;

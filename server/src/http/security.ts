@@ -154,7 +154,7 @@ export async function registerSecurity(
   await app.register(cors, {
     origin: (requestOrigin, cb) => cb(null, allows(requestOrigin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 86400,
   });
   await app.register(rateLimit, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http/context';
+import { idempotentPayments } from '../http/idempotentPayments';
 import { accountDetailsRoutes } from './accountDetailsRoutes';
 import { accountRoutes } from './accountRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
@@ -17,6 +18,8 @@ import { stockistPaymentRoutes } from './stockistPaymentRoutes';
 import { tokenRoutes } from './tokenRoutes';
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Before the payment routes: it attaches itself to them as they are registered.
+  idempotentPayments(app, ctx.db);
   catalogueRoutes(app, ctx);
   pictureRoutes(app, ctx);
   tokenRoutes(app, ctx);

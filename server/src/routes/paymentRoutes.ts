@@ -8,6 +8,7 @@ import { ownAddress } from '../data/addresses';
 import type { AddressBlock } from '../data/orders';
 import { settlePayment } from '../data/payments';
 import { deliverablePlace } from '../data/places';
+import { factsOfRequest, orderFacts } from '../services/confirmationFacts';
 import { priceOrder } from '../services/orderPricing';
 import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull, type Provider } from '../services/payments';
 import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
@@ -21,7 +22,8 @@ const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v
 const paymentChoice = {
   PaymentMode: z.enum(['online', 'offline']),
   Provider: z.preprocess(blankToUndefined, z.enum(['instamojo', 'paytm']).optional()),
-  // Sent by the app for its own display; the server computes every amount itself.
+  // What the buyer was shown; the server computes every amount itself and refuses an order
+  // whose shown total differs from its own.
   TotalAmount: z.unknown().optional(),
   PartnerId: z.unknown().optional(),
 };
@@ -83,6 +85,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     coupon: string | undefined;
     mode: 'online' | 'offline';
     provider: Provider | undefined;
+    shownTotal: unknown;
     bill: AddressBlock;
     ship: AddressBlock & { landmark: string };
   }
@@ -98,6 +101,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       online: c.mode === 'online',
       withShipping: true,
       minimum: settings.minOrderCustomer,
+      shownTotal: c.shownTotal,
     });
     if (!money.ok) return fail(reply, 400, money.message);
     const point = await deliverablePlace(db, c.ship.pincode);
@@ -144,6 +148,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       coupon: g.CD_Coupon_Code,
       mode: b.PaymentMode,
       provider: b.Provider,
+      shownTotal: b.TotalAmount,
       bill: {
         name: g.CD_Bill_Name,
         email: g.CD_EmailId,
@@ -199,6 +204,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       coupon: b.CouponCode,
       mode: b.PaymentMode,
       provider: b.Provider,
+      shownTotal: b.TotalAmount,
       // Billing details are the account's, whatever the body carries.
       bill: {
         name: user.name,
@@ -216,7 +222,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
     const r = await settlePayment(db, p.data, paysInFull, 'customer');
-    if (!r.ok) return fail(reply, 400, 'Payment failed');
-    return { Message: 'Payment successfull', OrderNo: r.order.order_no };
+    if (!r.ok)
+      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'customer'));
+    return { Message: 'Payment successfull', ...orderFacts(r.order) };
   });
 }

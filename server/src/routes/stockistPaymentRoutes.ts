@@ -6,6 +6,7 @@ import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
 import { settlePayment } from '../data/payments';
 import { cartOf, removeCartLines } from '../data/stockistCart';
+import { factsOfRequest, orderFacts } from '../services/confirmationFacts';
 import { priceOrder } from '../services/orderPricing';
 import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull } from '../services/payments';
 import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
@@ -103,7 +104,8 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!p.success) return fail(reply, 400, 'Payment failed');
     // A read of what the gateway recorded: asking again answers the same way.
     const r = await settlePayment(db, p.data, paysInFull, 'stockist');
-    if (!r.ok) return fail(reply, 400, 'Payment failed');
-    return { Message: 'Payment successfull', OrderNo: r.order.order_no };
+    if (!r.ok)
+      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'stockist'));
+    return { Message: 'Payment successfull', ...orderFacts(r.order) };
   });
 }

@@ -46,15 +46,15 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // The first link may have expired or been lost: a right password earns a new one.
       const sent = await takeThrottle(ctx, req, 'mail', user.email);
       if (sent) await mailConfirmation(ctx, req, user);
-      return reply
-        .code(400)
-        .send(
-          refuse(
-            sent
-              ? 'Please confirm your e-mail address before you log in. We have sent you a new confirmation link.'
-              : 'Please confirm your e-mail address before you log in. A confirmation link was sent to you recently.',
-          ),
-        );
+      // Marked, so that the app shows this message instead of "wrong password".
+      return reply.code(400).send({
+        ...refuse(
+          sent
+            ? 'Please confirm your e-mail address before you log in. We have sent you a new confirmation link.'
+            : 'Please confirm your e-mail address before you log in. A confirmation link was sent to you recently.',
+        ),
+        Unconfirmed: true,
+      });
     }
     const { token, expiresIn } = await issueToken(db, user.id, settings.tokenTtlHours);
     return reply.header('Cache-Control', 'no-store').send({

@@ -12,6 +12,16 @@ export const MAX_ALLOWED_QUANTITY = 1000;
 /** The deals screen caps every deal line at this many packs. */
 export const DEAL_STOCK = 25;
 
+/** "1 pack", "2 packs". */
+export function packsText(n: number): string {
+  return n === 1 ? '1 pack' : `${n} packs`;
+}
+
+/** The refusal when a pack has fewer packs left than asked for. */
+export function stockLeftMessage(name: string, left: number): string {
+  return `${name}: only ${packsText(left)} ${left === 1 ? 'is' : 'are'} in stock`;
+}
+
 export interface RuleLine {
   product: Product;
   pack: PackRow;
@@ -33,8 +43,8 @@ export function lineRuleBroken(line: RuleLine, buyer: Buyer): string | undefined
   if (!Number.isSafeInteger(q) || q < 1) return `${name}: the quantity must be a whole number of packs`;
   if (line.pack.open_stock <= 0) return `${name} is out of stock`;
   const minimum = minimumOf(line, buyer);
-  if (q < minimum) return `${name}: the minimum order is ${minimum} packs`;
-  if (q > MAX_ALLOWED_QUANTITY) return `${name}: at most ${MAX_ALLOWED_QUANTITY} packs can be ordered`;
+  if (q < minimum) return `${name}: the minimum order is ${packsText(minimum)}`;
+  if (q > MAX_ALLOWED_QUANTITY) return `${name}: at most ${packsText(MAX_ALLOWED_QUANTITY)} can be ordered`;
   return undefined;
 }
 
@@ -59,9 +69,9 @@ export function orderRuleBroken(lines: readonly RuleLine[], buyer: Buyer): strin
   for (const [deal, quantity] of byDeal) {
     const name = lines.find((l) => l.deal === deal)?.product.name ?? '';
     const most = deal.kind === 'day' && deal.max_qty > 0 ? deal.max_qty : DEAL_STOCK;
-    if (quantity > most) return `${name}: this deal allows ${most} packs in all`;
+    if (quantity > most) return `${name}: this deal allows ${packsText(most)} in all`;
     if (deal.kind === 'deal' && quantity < deal.min_qty) {
-      return `${name}: this deal needs at least ${deal.min_qty} packs in all`;
+      return `${name}: this deal needs at least ${packsText(deal.min_qty)} in all`;
     }
   }
   // Lines of one pack share its stock, however they were split.
@@ -69,7 +79,7 @@ export function orderRuleBroken(lines: readonly RuleLine[], buyer: Buyer): strin
   for (const [pack, quantity] of byPack) {
     if (quantity > pack.open_stock) {
       const name = lines.find((l) => l.pack === pack)?.product.name ?? '';
-      return `${name}: only ${pack.open_stock} packs are in stock`;
+      return stockLeftMessage(name, pack.open_stock);
     }
   }
   return undefined;
