@@ -5,6 +5,8 @@ import { loadCatalogue } from './catalogue/catalogue';
 import { LiveStock } from './catalogue/liveStock';
 import { openStore } from './data/store';
 import { startStockRelease } from './services/stockRelease';
+import { startReconciliation } from './services/reconcile';
+import { openGateways } from './gateways';
 import { newCache, type ServerContext } from './http/context';
 import { compressAnswers } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
@@ -43,7 +45,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   let listener: ReturnType<typeof boundAddress> | undefined;
   const origin = (req?: HostOf) => publicOrigin(settings, (listener ??= boundAddress(app.server)), req);
   let ctx: ServerContext;
+  let gateways: Awaited<ReturnType<typeof openGateways>> | undefined;
   try {
+    gateways = await openGateways(settings);
     await seedIfEmpty(db, engine, settings);
     const catalogue = await loadCatalogue(db);
     const stock = new LiveStock(db, catalogue);
@@ -56,14 +60,18 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       cache,
       stock,
       hashing: newHashing(settings),
+      gateways: gateways.gateways,
+      standIns: gateways.standIns,
       origin,
       // Fault rules (in the store) and request logs apply to every request: then none is replayed.
       replayed: new ReplayedReads(cache, stock, !settings.faultMode && QUIET_LOGS.has(settings.logLevel)),
     };
   } catch (e) {
+    await gateways?.close();
     await store.close();
     throw e;
   }
+  const openedGateways = gateways;
 
   const app = Fastify({
     ...connectionOptions(settings),
@@ -82,9 +90,12 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     done();
   });
   const stopRelease = startStockRelease(ctx);
+  const stopReconciliation = startReconciliation(ctx);
   capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
     stopRelease();
+    stopReconciliation();
+    await openedGateways.close();
     await store.close();
   });
 

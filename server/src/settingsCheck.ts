@@ -1,5 +1,5 @@
 // Settings that would leave a deployed server open are refused at start, one line naming the setting.
-import { SETTINGS_TABLE, type Settings } from './settings';
+import type { Settings } from './settings';
 
 /** True for "https://host[:port]" with nothing after it. */
 export function isHttpsOrigin(value: string): boolean {
@@ -42,6 +42,11 @@ export function settingsProblem(s: Settings): string | undefined {
     const v = s[key];
     if (typeof v !== 'number' || !(v > 0)) return `${env} must be a positive number`;
   }
+  if (!(s.gatewayTimeoutMs > 0)) return 'GATEWAY_TIMEOUT_MS must be a positive number';
+  if (s.paytmMerchantKey && Buffer.byteLength(s.paytmMerchantKey) !== 16)
+    return 'PAYTM_MERCHANT_KEY must be 16 characters';
+  const badGateway = s.customerGateways.find((g) => g !== 'instamojo' && g !== 'paytm');
+  if (badGateway !== undefined) return `CUSTOMER_GATEWAYS entry "${badGateway}" is not instamojo or paytm`;
   if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
   if (s.headersTimeoutMs > s.requestTimeoutMs)
     return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';
@@ -58,9 +63,11 @@ export function settingsProblem(s: Settings): string | undefined {
   if (s.corsOrigins.includes('*')) return 'CORS_ORIGINS "*" is refused in production: list the origins';
   if (!(s.tokenTtlHours > 0)) return 'TOKEN_TTL_HOURS must be a positive number';
   if (s.faultMode) return 'FAULT_MODE cannot be enabled in production';
-  const published = SETTINGS_TABLE.find((r) => r.env === 'GATEWAY_NOTICE_SECRET')?.default;
-  if (s.gatewayNoticeSecret === published || s.gatewayNoticeSecret.length < 32)
-    return 'GATEWAY_NOTICE_SECRET must be set in production (32 characters or more, not the published default)';
+  // A gateway's address, when set, must be https: secrets and payment facts travel on it.
+  if (s.instamojoBaseUrl && !isHttpsOrigin(s.instamojoBaseUrl))
+    return `INSTAMOJO_BASE_URL "${s.instamojoBaseUrl}" must be an https address`;
+  if (s.paytmHost && !isHttpsOrigin(s.paytmHost))
+    return `PAYTM_HOST "${s.paytmHost}" must be an https address`;
   if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
   return undefined;
 }

@@ -34,7 +34,6 @@ export function productionApp(overrides: Partial<Settings> = {}): Promise<Fastif
     production: true,
     publicOrigin: PUBLIC_ORIGIN,
     testScryptLogN: 0,
-    gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
     ...overrides,
   });
 }

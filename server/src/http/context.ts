@@ -7,6 +7,8 @@ import type { Db } from '../data/store';
 import type { HostOf } from './origin';
 import type { ReplayedReads } from './replayedReads';
 import type { Settings } from '../settings';
+import type { Gateways } from '../gateways/port';
+import type { StandIns } from '../gateways';
 
 /** What every route module needs; built once per server. */
 export interface ServerContext {
@@ -17,6 +19,10 @@ export interface ServerContext {
   cache: AnswerCache;
   stock: LiveStock;
   hashing: Hashing;
+  /** The payment gateways this server can take payments through (unset: not available). */
+  gateways: Gateways;
+  /** The local gateway stand-ins, outside production only. */
+  standIns: StandIns;
   /** Replies to repeated catalogue reads, answered before routing. */
   replayed: ReplayedReads;
   /** The public origin (no trailing slash) for links and redirects. */
