@@ -5,6 +5,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { escapeHtml } from '../../http/html';
+import { formatPaise } from '../../services/money';
 import { instamojoMac } from '../instamojoMac';
 import { paiseOfGatewayAmount, rupeesWithPaise } from '../outbound';
 import {
@@ -204,7 +205,7 @@ export async function startInstamojoStandIn(
 <button id="cancel" name="action" value="cancel">Cancel</button></form>`;
     return standInPage(
       'Instamojo (stand-in)',
-      `<h1>Instamojo test payment</h1><p>${escapeHtml(r.purpose)}</p><p class="amount">Rs. ${rupeesWithPaise(r.amountPaise)}</p>${body}`,
+      `<h1>Instamojo test payment</h1><p>Order <strong>${escapeHtml(r.purpose)}</strong></p><p class="amount">Rs. ${formatPaise(r.amountPaise)}</p>${body}`,
     );
   });
 

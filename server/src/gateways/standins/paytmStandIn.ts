@@ -5,6 +5,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { escapeHtml } from '../../http/html';
+import { formatPaise } from '../../services/money';
 import { paiseOfGatewayAmount, rupeesWithPaise } from '../outbound';
 import { paytmFieldText, paytmSign, paytmVerify } from '../paytmChecksum';
 import {
@@ -129,7 +130,7 @@ export async function startPaytmStandIn(
       return reply.code(400).send(standInPage('Paytm', '<h1>Invalid transaction token</h1>'));
     return standInPage(
       'Paytm (stand-in)',
-      `<h1>Paytm test payment</h1><p class="amount">Rs. ${rupeesWithPaise(t.amountPaise)}</p>
+      `<h1>Paytm test payment</h1><p class="amount">Rs. ${formatPaise(t.amountPaise)}</p>
 <form method="post" action="/theia/@standin/decide"><input type="hidden" name="orderId" value="${escapeHtml(t.orderId)}">
 <input type="hidden" name="txnToken" value="${escapeHtml(t.token)}">
 <button id="pay" name="action" value="pay">Pay</button><button id="fail" name="action" value="fail">Fail</button>
