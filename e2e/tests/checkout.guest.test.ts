@@ -39,7 +39,7 @@ describe('guest checkout in the browser', () => {
   ])('Paytm: %s', async (button, header, message) => {
     const { page, cart } = await guestAtCheckout(t);
     const orderPage = await payWindow(page, '[data-test=pay-paytm]');
-    await payOnPaytm(orderPage, button as 'pay' | 'fail');
+    await payOnPaytm(page, orderPage, button as 'pay' | 'fail');
     expect(await alertText(page, 15_000)).toEqual({ header, message });
     if (button === 'pay') {
       await page.waitForSelector('.screen-homepage');

@@ -115,11 +115,17 @@ export async function payWindow(page: Page, selector: string): Promise<Page> {
   return popup;
 }
 
-/** On the Paytm order page: on to Paytm's payment page, where `button` is pressed. */
-export async function payOnPaytm(popup: Page, button: 'pay' | 'fail'): Promise<void> {
+/**
+ * On the Paytm order page: on to Paytm's payment page, where `button` is pressed; the app closes
+ * the window once the order page says how it went, and its own page is in front again.
+ */
+export async function payOnPaytm(page: Page, popup: Page, button: 'pay' | 'fail'): Promise<void> {
   await popup.locator('#pay').click({ timeout: 15_000 });
   await popup.waitForURL(/showPaymentPage/, { timeout: 15_000 });
+  const closed = popup.waitForEvent('close', { timeout: 20_000 });
   await popup.locator(`#${button}`).click();
+  await closed;
+  await page.bringToFront();
 }
 
 /** The stored cart string, as the app keeps it. */

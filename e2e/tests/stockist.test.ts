@@ -11,6 +11,7 @@ import {
   waitForHome,
 } from '../harness';
 import { payWindow } from './checkoutHelpers';
+import { setPackStock } from '../../server/src/data/stock';
 
 const t = useStack();
 
@@ -146,6 +147,8 @@ describe('stockist road', () => {
   );
 
   it('pays online through the gateway window and comes back to the stockist home', async () => {
+    // The roads above sold some of these packs.
+    for (const packId of [1, 7]) await setPackStock(t.stack.server.db, packId, 500);
     await twoCartLines();
     const { page } = await t.open({ login: 'stockist' });
     await waitForHome(page, 'stockist', 20_000);

@@ -124,6 +124,8 @@ export function openWebWindow(url: string): InAppBrowserWindow {
     overlay.remove();
     try {
       popup?.close();
+      // Back to the app, whose messages follow.
+      window.focus();
     } catch {
       // Already gone.
     }
@@ -168,6 +170,9 @@ export function openWebWindow(url: string): InAppBrowserWindow {
   const openPopup = () => {
     popup = window.open(url, 'payment', 'popup=yes,width=480,height=760');
     if (!popup) return false;
+    // A page of this origin loads into the window's first document, so this fires for it even
+    // when the buyer moves on before the next look; the browser's error page never fires it.
+    if (sameOrigin(url)) popup.addEventListener('DOMContentLoaded', () => (everReadable = true));
     reopen.textContent = 'Show the payment window';
     timer = setInterval(watch, WATCH_MS);
     if (!sameOrigin(url)) emit('loadstart', url);

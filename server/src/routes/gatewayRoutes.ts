@@ -126,6 +126,8 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (notice.amountPaise !== amountDuePaise(order))
       return html(reply, 400, page('Payment', '<h1>The amount paid is not what the order is due</h1>'));
     await checkPayment(ctx, payment, { ref: notice.ref }, 'gateway');
+    // A redirect's opener policy counts too: the buyer's window must stay the app's.
+    void reply.header('Cross-Origin-Opener-Policy', 'unsafe-none');
     return reply.redirect(
       `/Documents/PaytmOrders/${payment.paytm_name ?? ''}.html?attempt=${encodeURIComponent(notice.ref)}`,
       303,
