@@ -8,6 +8,7 @@ import { paytmFieldText, paytmSign, paytmVerify } from '../src/gateways/paytmChe
 import { startInstamojoStandIn, type InstamojoStandIn } from '../src/gateways/standins/instamojoStandIn';
 import { reconcileDue } from '../src/services/reconcile';
 import { setPackStock } from '../src/data/stock';
+import { releaseDueStock } from '../src/services/stockRelease';
 import { GUEST_DETAILS, json, wireLine } from './helpers';
 import {
   listeningServer,
@@ -172,11 +173,26 @@ describe('Paytm callback and status', () => {
     expect(await reconcileDue(s.ctx, Date.now() + 6 * 60_000)).toBe(0);
   });
 
-  it('a failed payment reads "transactionfailed"; opening the page again starts a new attempt', async () => {
+  it('says in words, with a 200, that an order whose hold ended has expired', async () => {
+    const placed = json<{ Value: string }>(await guestOrder('paytm'));
+    expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(1);
+    const r = await s.app.inject(`/Documents/PaytmOrders/${placed.Value}.html`);
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('This order has expired');
+    expect(statusText(r.body)).toBe('transactionfailed');
+    // No Paytm attempt is started for it.
+    expect(paytm().txns.size).toBe(0);
+  });
+
+  it('a failed payment reads "transactionfailed", also when the page is opened again', async () => {
     const d = await decided('fail');
     const shown = await postCallback(d.callbackUrl, d.callback);
     expect(statusText(shown.html)).toBe('transactionfailed');
     expect(await orderState(d.orderNo)).toBe('failed');
+    expect(statusText((await s.app.inject(`/Documents/PaytmOrders/${d.name}.html`)).body)).toBe(
+      'transactionfailed',
+    );
+    expect(paytm().txns.size).toBe(1);
   });
 });
 

@@ -321,4 +321,22 @@ describe('stockist payments', () => {
     // Confirming a stockist payment through the customer operation is refused.
     expect((await app.inject(`/api/PaymentApp/${paid.requestId}/${paid.paymentId}`)).statusCode).toBe(400);
   });
+
+  it("a failed online payment gives the order's lines back to the server cart, and says so once", async () => {
+    const token = await login(app, STOCKIST);
+    await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
+    const answer = json<{ Value: string }>(await addAndPayOnline(token, 2, 100));
+    const cart = () =>
+      app
+        .inject({ url: '/api/StockiestStore/GetStockiestCart', headers: bearer(token) })
+        .then((x) => json<unknown[]>(x));
+    expect(await cart()).toEqual([]);
+    const failed = await payOnGateway(answer.Value, 'fail');
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject(`/api/StockiestStore/${failed.requestId}/${failed.paymentId}`);
+      expect(r.statusCode).toBe(400);
+      expect(json(r)).toMatchObject({ Paid: false, OrderState: 'Awaiting payment' });
+    }
+    expect(await cart()).toHaveLength(1);
+  });
 });
