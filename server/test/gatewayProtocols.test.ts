@@ -96,6 +96,10 @@ describe('Paytm callback and status', () => {
     ).order_no;
     return { ...d, name: placed.Value, orderNo };
   }
+  async function payPaytmAgain(name: string): Promise<string> {
+    const d = await paytmDecide(s.origin, name, 'pay');
+    return (await postCallback(d.callbackUrl, d.callback)).html;
+  }
   const resign = (f: Record<string, string>, k = paytm().credentials.merchantKey) => {
     const { CHECKSUMHASH: _drop, ...rest } = f;
     return { ...rest, CHECKSUMHASH: paytmSign(paytmFieldText(rest), k) };
@@ -171,6 +175,31 @@ describe('Paytm callback and status', () => {
     expect(await orderState(d.orderNo)).toBe('paid');
     // Nothing is due any more, on this or any other process.
     expect(await reconcileDue(s.ctx, Date.now() + 6 * 60_000)).toBe(0);
+  });
+
+  it('opened again after a lost callback, shows the payment made instead of charging again', async () => {
+    paytm().switches.notify = false;
+    const d = await decided();
+    const again = await s.app.inject(`/Documents/PaytmOrders/${d.name}.html`);
+    expect(statusText(again.body)).toBe('TXN_SUCCESS');
+    expect(paytm().txns.size).toBe(1);
+  });
+
+  it('refunds a second payment of an order already paid, once', async () => {
+    paytm().switches.holdPending = true;
+    const first = await decided();
+    expect((await postCallback(first.callbackUrl, first.callback)).html).toContain('pending at Paytm');
+    paytm().switches.holdPending = false;
+    // The buyer opens the page again and pays a second time.
+    const second = await payPaytmAgain(first.name);
+    expect(statusText(second)).toBe('TXN_SUCCESS');
+    paytm().complete(first.callback.ORDERID!, true);
+    await reconcileDue(s.ctx, Date.now() + 6 * 60_000);
+    await reconcileDue(s.ctx, Date.now() + 16 * 60_000);
+    expect(await orderState(first.orderNo)).toBe('paid');
+    expect(paytm().refunds.map((r) => r.orderId)).toEqual([first.callback.ORDERID]);
+    const settled = await s.ctx.db.selectFrom('settlements').select('outcome').orderBy('at').execute();
+    expect(settled.map((x) => x.outcome).sort()).toEqual(['paid', 'refund_due']);
   });
 
   it('says in words, with a 200, that an order whose hold ended has expired', async () => {

@@ -134,12 +134,11 @@ export async function settlementsOfOrder(db: Db, orderId: number): Promise<Settl
   return db.selectFrom('settlements').selectAll().where('order_id', '=', orderId).orderBy('at').execute();
 }
 
-/** Payments still open whose next check is due and that no process holds. */
+/** Payments whose next check is due and that no process holds (a paid one may have another attempt open). */
 export async function paymentsDueCheck(db: Db, now: number, limit = 20): Promise<PaymentRow[]> {
   return db
     .selectFrom('payments')
     .selectAll()
-    .where('status', '!=', 'paid')
     .where('gateway_ref', 'is not', null)
     .where('next_check_at', '<=', now)
     .where('lease_until', '<', now)
@@ -159,10 +158,12 @@ export async function leasePayment(db: Db, requestId: string, now: number, forMs
   return Number(r.numUpdatedRows) === 1;
 }
 
-export async function afterCheck(db: Db, p: PaymentRow): Promise<void> {
+/** Schedules the next check, or none when nothing is left open at the gateway. */
+export async function afterCheck(db: Db, p: PaymentRow, open = true): Promise<void> {
+  const next = open ? nextCheckAt(p.created_at, p.checks + 1) : Number.MAX_SAFE_INTEGER;
   await db
     .updateTable('payments')
-    .set({ checks: p.checks + 1, next_check_at: nextCheckAt(p.created_at, p.checks + 1), lease_until: 0 })
+    .set({ checks: p.checks + 1, next_check_at: next, lease_until: 0 })
     .where('request_id', '=', p.request_id)
     .execute();
 }

@@ -158,11 +158,19 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ),
       );
     const attempt = attemptQuery.safeParse(req.query);
-    const ref = attempt.success ? attempt.data.attempt : undefined;
-    if (ref && (await attemptsOf(db, payment.request_id)).includes(ref)) {
-      const checked = await checkPayment(ctx, payment, { ref }, 'buyer');
+    const asked = attempt.success ? attempt.data.attempt : undefined;
+    const attempts = await attemptsOf(db, payment.request_id);
+    if (asked && attempts.includes(asked)) {
+      const checked = await checkPayment(ctx, payment, { ref: asked }, 'buyer');
       const shown = shownFor(checked.order ?? order, checked);
       if (shown) return html(reply, 200, shown);
+    } else if (attempts[0]) {
+      // Opened again: the last attempt may have been paid with its callback lost; never charge twice.
+      const checked = await checkPayment(ctx, payment, { ref: attempts[0] }, 'buyer');
+      if (checked.kind === 'paid' || checked.kind === 'refund_due') {
+        const shown = shownFor(checked.order ?? order, checked);
+        if (shown) return html(reply, 200, shown);
+      }
     }
     return startPaytmAttempt(req, reply, payment, order);
   });

@@ -2,7 +2,7 @@
 // results can come that late), so an order paid with both the webhook and the app's confirmation
 // lost is still marked paid. A lease in the store lets one server process ask about a payment at a time.
 import type { ServerContext } from '../http/context';
-import { afterCheck, attemptsOf, leasePayment, paymentsDueCheck } from '../data/payments';
+import { afterCheck, attemptsOf, leasePayment, paymentsDueCheck, settlementsOfOrder } from '../data/payments';
 import { checkPayment } from './settlement';
 
 const LEASE_MS = 60_000;
@@ -13,14 +13,20 @@ export async function reconcileDue(ctx: ServerContext, now = Date.now()): Promis
   for (const p of await paymentsDueCheck(ctx.db, now)) {
     if (!(await leasePayment(ctx.db, p.request_id, now, LEASE_MS))) continue;
     asked += 1;
+    let open = true;
     try {
-      // Paytm: every attempt (a new order id each), newest first; Instamojo: its one request.
-      for (const ref of await attemptsOf(ctx.db, p.request_id)) {
+      // Paytm: every attempt not yet settled (a new order id each: a buyer may have paid twice);
+      // Instamojo: its one request. Once each is settled, nothing is asked again.
+      const settled = new Set((await settlementsOfOrder(ctx.db, p.order_id)).map((x) => x.ref));
+      const unsettled = (await attemptsOf(ctx.db, p.request_id)).filter((ref) => !settled.has(ref));
+      let left = 0;
+      for (const ref of unsettled) {
         const r = await checkPayment(ctx, p, { ref }, 'gateway');
-        if (r.kind === 'paid' || r.kind === 'refund_due') break;
+        if (r.kind !== 'paid' && r.kind !== 'refund_due') left += 1;
       }
+      open = left > 0;
     } finally {
-      await afterCheck(ctx.db, p);
+      await afterCheck(ctx.db, p, open);
     }
   }
   return asked;

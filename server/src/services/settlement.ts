@@ -14,7 +14,7 @@ import type { PaymentFacts } from '../gateways/port';
 import { sendMail } from './mail';
 import { formatPaise } from './money';
 import { amountDuePaise, ONLINE_UNAVAILABLE } from './payments';
-import { refundOrder } from './refunds';
+import { refundOrder, refundSettlement } from './refunds';
 
 export type Checked =
   | { kind: 'paid' | 'refund_due' | 'failed' | 'pending'; order: OrderRow }
@@ -169,6 +169,12 @@ async function settle(
     return { outcome, order: (await orderById(trx, order.id)) ?? current, stock, fresh: true };
   });
   if (done.stock.length > 0) ctx.stock.apply(done.stock);
+  if (done.fresh && done.outcome === 'refund_due' && done.order.status !== 'refund_due') {
+    // A second payment for an order that was paid already: this one goes back on its own.
+    const known = await settlementOf(ctx.db, payment.provider, f.paymentId);
+    if (known) await refundSettlement(ctx, order.id, known);
+    return { kind: 'refund_due', order: done.order };
+  }
   if (done.fresh && done.order.status === 'refund_due') {
     const r = await refundOrder(ctx, {
       orderId: order.id,
