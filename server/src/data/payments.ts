@@ -87,10 +87,6 @@ export async function paymentByPaytmName(db: Db, name: string): Promise<PaymentR
   return db.selectFrom('payments').selectAll().where('paytm_name', '=', name).executeTakeFirst();
 }
 
-export async function paymentOfOrder(db: Db, orderId: number): Promise<PaymentRow | undefined> {
-  return db.selectFrom('payments').selectAll().where('order_id', '=', orderId).executeTakeFirst();
-}
-
 export async function setPaymentStatus(
   db: Db,
   requestId: string,

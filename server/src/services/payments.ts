@@ -1,10 +1,9 @@
-import type { OrderRow } from '../data/schema';
+import type { OrderRow, PaymentProvider } from '../data/schema';
 import type { Gateway, Gateways } from '../gateways/port';
 import type { Settings } from '../settings';
 import { toPaise, toRupees } from './money';
 
 export type { PaymentProvider as Provider } from '../data/schema';
-import type { PaymentProvider } from '../data/schema';
 
 /** A gateway without credentials (or, in production, without an address) takes no payment. */
 export const ONLINE_UNAVAILABLE = 'Online payment is not available';

@@ -78,12 +78,12 @@ async function markFailed(ctx: ServerContext, order: OrderRow, payment: PaymentR
       note: 'payment failed at the gateway',
     });
     await setPaymentStatus(trx, payment.request_id, 'failed');
-    if (left && order.kind === 'stockist' && order.user_id !== null) await giveLinesBack(trx, order);
+    if (left && order.kind === 'stockist') await giveLinesBack(trx, order);
     return (await orderById(trx, order.id)) ?? order;
   });
 }
 
-async function giveLinesBack(trx: Db, order: OrderRow & { user_id: number | null }) {
+async function giveLinesBack(trx: Db, order: OrderRow) {
   if (order.user_id === null) return;
   for (const l of await orderLines(trx, order.id))
     await addCartLine(trx, order.user_id, {
