@@ -21,6 +21,20 @@ function isOrigin(value: string): boolean {
   }
 }
 
+const GATEWAY_SETTINGS: readonly (readonly (readonly [keyof Settings, string])[])[] = [
+  [
+    ['instamojoBaseUrl', 'INSTAMOJO_BASE_URL'],
+    ['instamojoClientId', 'INSTAMOJO_CLIENT_ID'],
+    ['instamojoClientSecret', 'INSTAMOJO_CLIENT_SECRET'],
+    ['instamojoSalt', 'INSTAMOJO_SALT'],
+  ],
+  [
+    ['paytmHost', 'PAYTM_HOST'],
+    ['paytmMid', 'PAYTM_MID'],
+    ['paytmMerchantKey', 'PAYTM_MERCHANT_KEY'],
+  ],
+];
+
 const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
   ['maxFailedLoginsPerHour', 'MAX_FAILED_LOGINS_PER_HOUR'],
   ['loginsPerAddressPerMinute', 'LOGINS_PER_ADDRESS_PER_MINUTE'],
@@ -54,7 +68,7 @@ export function settingsProblem(s: Settings): string | undefined {
     return `PUBLIC_ORIGIN "${s.publicOrigin}" is not an origin (scheme://host[:port])`;
   const badCors = s.corsOrigins.find((o) => o !== '*' && !isOrigin(o));
   if (badCors !== undefined) return `CORS_ORIGINS entry "${badCors}" is not an origin`;
-  if (!s.production) return undefined;
+  if (!s.production) return incompleteGateway(s);
 
   if (!s.publicOrigin) return 'PUBLIC_ORIGIN is required in production (the https origin of this shop)';
   if (!isHttpsOrigin(s.publicOrigin)) return `PUBLIC_ORIGIN "${s.publicOrigin}" must be an https origin`;
@@ -69,5 +83,15 @@ export function settingsProblem(s: Settings): string | undefined {
   if (s.paytmHost && !isHttpsOrigin(s.paytmHost))
     return `PAYTM_HOST "${s.paytmHost}" must be an https address`;
   if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
+  return incompleteGateway(s);
+}
+
+/** A gateway is either off (nothing set) or complete: half a set of credentials is a mistake. */
+function incompleteGateway(s: Settings): string | undefined {
+  for (const group of GATEWAY_SETTINGS) {
+    const missing = group.filter(([key]) => !s[key]).map(([, env]) => env);
+    if (missing.length > 0 && missing.length < group.length)
+      return `${missing.join(', ')} must be set too: ${group.map(([, env]) => env).join(', ')} go together`;
+  }
   return undefined;
 }

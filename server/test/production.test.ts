@@ -43,6 +43,16 @@ describe('settings checked at start', () => {
     ],
     ['an http Paytm host', { paytmHost: 'http://secure.paytmpayments.com' }, /^PAYTM_HOST .* https/],
     ['a Paytm key that is not 16 characters', { paytmMerchantKey: 'short' }, /^PAYTM_MERCHANT_KEY/],
+    [
+      'half a set of Paytm credentials',
+      { paytmHost: 'https://secure.paytmpayments.com', paytmMid: 'MID' },
+      /^PAYTM_MERCHANT_KEY must be set too/,
+    ],
+    [
+      'Instamojo credentials without their address',
+      { instamojoClientId: 'id', instamojoClientSecret: 'secret', instamojoSalt: 'salt' },
+      /^INSTAMOJO_BASE_URL must be set too/,
+    ],
   ])('refuses %s, naming the setting in one line', async (_name, over, problem) => {
     const settings = production({ dbPath: ':memory:', ...over });
     expect(settingsProblem(settings)).toMatch(problem);
@@ -124,13 +134,7 @@ describe('a production server', () => {
     expect(ctx.standIns).toEqual({});
     expect(ctx.gateways.instamojo?.name).toBe('instamojo');
     expect(ctx.gateways.paytm?.merchant).toBe('MID');
-    // Only a half-configured gateway stays unavailable.
-    const { app: half, ctx: halfCtx } = await productionServer({
-      paytmHost: 'https://secure.paytmpayments.com',
-      paytmMid: 'MID',
-    });
-    expect(halfCtx.gateways.paytm).toBeUndefined();
-    await Promise.all([withKeys.close(), half.close()]);
+    await withKeys.close();
   });
 
   it('sends HSTS and a CSP that refuses framing of the app', async () => {
