@@ -4,6 +4,7 @@ import type { BuiltApp } from '../src/app';
 import { setPackStock } from '../src/data/stock';
 import { releaseDueStock } from '../src/services/stockRelease';
 import { refundOrder } from '../src/services/refunds';
+import { retryRefunds } from '../src/services/reconcile';
 import { GUEST_DETAILS, json, wireLine } from './helpers';
 import { listeningServer, payInstamojo } from './gateways';
 import { onPostgres } from './store';
@@ -126,13 +127,18 @@ describe('stock', () => {
     expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(1);
     expect((await order(packId, perOrder, 'offline')).statusCode).toBe(200);
 
+    // The gateway takes no refund just then: the order stays "refund due" and is asked again later.
+    const standIn = s.ctx.standIns.instamojo!;
+    standIn.switches.failRefunds = true;
     const late = await pay(unpaid.Value);
     expect(late.statusCode).toBe(400);
-    expect(json(late)).toMatchObject({ Paid: false, OrderState: 'Refunded' });
+    expect(json(late)).toMatchObject({ Paid: false, OrderState: 'Refund due' });
+    standIn.switches.failRefunds = false;
+    expect(await retryRefunds(s.ctx, Date.now() + 2 * 60_000)).toBe(1);
+    expect(await retryRefunds(s.ctx, Date.now() + 2 * 60_000)).toBe(0);
     const row = await orderOf(unpaid);
     expect(row.status).toBe('refunded');
     expect(await packShown(packId)).toBe(0);
-    const standIn = s.ctx.standIns.instamojo!;
     expect(standIn.refunds).toHaveLength(1);
     // Asked again (an operator, say): no second refund anywhere.
     expect(await refundOrder(s.ctx, { orderId: row.id, actor: 'desk', note: 'again' })).toEqual({

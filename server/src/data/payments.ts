@@ -189,3 +189,15 @@ export async function refundMade(db: Db, key: string, gatewayRefundId: string): 
 export async function refundsOf(db: Db, orderId: number): Promise<RefundRow[]> {
   return db.selectFrom('refunds').selectAll().where('order_id', '=', orderId).execute();
 }
+
+/** Refunds asked for and not yet made (the gateway was away), oldest first. */
+export async function refundsLeftAsked(db: Db, before: number, limit = 20): Promise<RefundRow[]> {
+  return db
+    .selectFrom('refunds')
+    .selectAll()
+    .where('status', '=', 'asked')
+    .where('at', '<=', before)
+    .orderBy('at')
+    .limit(limit)
+    .execute();
+}

@@ -2,8 +2,18 @@
 // results can come that late), so an order paid with both the webhook and the app's confirmation
 // lost is still marked paid. A lease in the store lets one server process ask about a payment at a time.
 import type { ServerContext } from '../http/context';
-import { afterCheck, attemptsOf, leasePayment, paymentsDueCheck, settlementsOfOrder } from '../data/payments';
+import {
+  afterCheck,
+  attemptsOf,
+  leasePayment,
+  paymentsDueCheck,
+  refundsLeftAsked,
+  settlementOf,
+  settlementsOfOrder,
+} from '../data/payments';
+import { orderById } from '../data/orders';
 import { checkPayment } from './settlement';
+import { refundOrder, refundSettlement } from './refunds';
 
 const LEASE_MS = 60_000;
 
@@ -32,12 +42,28 @@ export async function reconcileDue(ctx: ServerContext, now = Date.now()): Promis
   return asked;
 }
 
+/** Refunds that the gateway could not take when asked are asked again (the refund key keeps it one). */
+export async function retryRefunds(ctx: ServerContext, now = Date.now()): Promise<number> {
+  let retried = 0;
+  for (const r of await refundsLeftAsked(ctx.db, now - LEASE_MS)) {
+    const order = await orderById(ctx.db, r.order_id);
+    const s = await settlementOf(ctx.db, r.provider, r.payment_id);
+    if (!order || !s) continue;
+    retried += 1;
+    if (order.status === 'refund_due')
+      await refundOrder(ctx, { orderId: order.id, actor: 'system', note: 'refund asked again' });
+    else await refundSettlement(ctx, order.id, s);
+  }
+  return retried;
+}
+
 export function startReconciliation(ctx: ServerContext): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
     reconcileDue(ctx)
+      .then(() => retryRefunds(ctx))
       .catch(() => {
         // The store or a gateway may be briefly away; the next round asks again.
       })

@@ -177,6 +177,7 @@ export async function startInstamojoStandIn(
     if (!(await api(req, reply))) return reply;
     const p = payments.get((req.params as { id: string }).id);
     const f = form(req.body);
+    if (switches.failRefunds) return reply.code(503).send({ success: false, message: 'Try again later' });
     if (!p || p.status !== true)
       return reply.code(400).send({ success: false, message: 'Payment not refundable' });
     if (!f.transaction_id)

@@ -213,6 +213,8 @@ export async function startPaytmStandIn(
     const body = signedBody(req.body);
     if (!body)
       return answer(reply, { resultInfo: info('TXN_FAILURE', '2005', 'Checksum provided is invalid') });
+    if (switches.failRefunds)
+      return answer(reply, { resultInfo: info('TXN_FAILURE', '501', 'System Error') });
     const t = txns.get(str(body.orderId));
     const refId = str(body.refId);
     if (!t || t.status !== 'TXN_SUCCESS' || str(body.txnId) !== t.txnId || !refId)

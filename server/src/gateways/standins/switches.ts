@@ -13,6 +13,8 @@ export interface StandInSwitches {
   amountOffsetPaise: number;
   /** Paytm: sign the status answer with another key. */
   wrongStatusKey: boolean;
+  /** Refunds are refused (the gateway is away for them). */
+  failRefunds: boolean;
   /** Instamojo: tokens live this many seconds. */
   tokenSeconds: number;
 }
@@ -24,6 +26,7 @@ export const DEFAULT_SWITCHES: StandInSwitches = {
   holdPending: false,
   amountOffsetPaise: 0,
   wrongStatusKey: false,
+  failRefunds: false,
   tokenSeconds: 36_000,
 };
 
