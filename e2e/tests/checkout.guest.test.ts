@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alertText, settled, shot, tapAlertButton, useStack } from '../harness';
 import { SHOP_DID_NOT_ANSWER } from '../../app/src/checkout/payment_handoff';
-import { field, gatewayFrame, guestAtCheckout, guestBilling, storedCart } from './checkoutHelpers';
+import { field, guestAtCheckout, guestBilling, payOnPaytm, payWindow, storedCart } from './checkoutHelpers';
 
 const t = useStack();
 
@@ -9,20 +9,22 @@ describe('guest checkout in the browser', () => {
   it('pays through the Instamojo page: success, cart gone, home', async () => {
     const { page } = await guestAtCheckout(t, true);
     await shot(page, 'checkout-guest-form');
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
-    await shot(page, 'checkout-gateway-window');
-    await gatewayFrame(page).locator('#pay').click();
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
+    await shot(gateway, 'checkout-gateway-window');
+    const closed = gateway.waitForEvent('close');
+    await gateway.locator('#pay').click();
     expect(await alertText(page, 15_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
     await page.waitForSelector('.screen-homepage');
     expect(await storedCart(page)).toBeNull();
+    await closed;
     expect(await page.locator('.inapp-browser').count()).toBe(0);
   });
 
   it('a failed Instamojo payment keeps the cart and the checkout', async () => {
     const { page, cart } = await guestAtCheckout(t);
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#fail').click({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#fail').click({ timeout: 15_000 });
     expect(await alertText(page, 15_000)).toEqual({
       header: 'Error!',
       message: 'Payment was not successfull',
@@ -37,8 +39,8 @@ describe('guest checkout in the browser', () => {
     ['fail', 'Error!', 'Payment was not successfull'],
   ])('Paytm: %s', async (button, header, message) => {
     const { page, cart } = await guestAtCheckout(t);
-    await page.locator('[data-test=pay-paytm]').click();
-    await gatewayFrame(page).locator(`#${button}`).click({ timeout: 15_000 });
+    const orderPage = await payWindow(page, '[data-test=pay-paytm]');
+    await payOnPaytm(page, orderPage, button as 'pay' | 'fail');
     expect(await alertText(page, 15_000)).toEqual({ header, message });
     if (button === 'pay') {
       await page.waitForSelector('.screen-homepage');
@@ -88,8 +90,8 @@ describe('guest checkout in the browser', () => {
     });
     // A gateway error page in place of the answer: nothing says whether the order exists.
     await t.stack.fault({ route: '/api/PaymentApp/Guest', status: 502, malformed: true, times: 1 });
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);

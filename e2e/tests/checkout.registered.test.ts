@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alertText, shot, tapAlertButton, useStack } from '../harness';
-import { cartWorth, field, gatewayFrame, proceedToCheckout, storedCart } from './checkoutHelpers';
+import { cartWorth, field, payWindow, proceedToCheckout, storedCart } from './checkoutHelpers';
 
 const t = useStack();
 
@@ -55,8 +55,8 @@ describe('registered checkout in the browser', () => {
     );
     await shot(page, 'checkout-logedin');
 
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').click({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').click({ timeout: 15_000 });
     expect(await alertText(page, 15_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
     await page.waitForSelector('.screen-homepage');
     expect(await storedCart(page)).toBeNull();

@@ -102,9 +102,30 @@ export async function fillGuest(page: Page): Promise<void> {
   });
 }
 
-/** The gateway frame inside the in-app window overlay. */
-export function gatewayFrame(page: Page) {
-  return page.frameLocator('.inapp-browser iframe');
+/**
+ * Presses a pay button and hands back the payment window it opens: the gateways refuse to be
+ * framed, so the web build opens them in a browser window of their own.
+ */
+export async function payWindow(page: Page, selector: string): Promise<Page> {
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page', { timeout: 20_000 }),
+    page.locator(selector).click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  return popup;
+}
+
+/**
+ * On the Paytm order page: on to Paytm's payment page, where `button` is pressed; the app closes
+ * the window once the order page says how it went, and its own page is in front again.
+ */
+export async function payOnPaytm(page: Page, popup: Page, button: 'pay' | 'fail'): Promise<void> {
+  await popup.locator('#pay').click({ timeout: 15_000 });
+  await popup.waitForURL(/showPaymentPage/, { timeout: 15_000 });
+  const closed = popup.waitForEvent('close', { timeout: 20_000 });
+  await popup.locator(`#${button}`).click();
+  await closed;
+  await page.bringToFront();
 }
 
 /** The stored cart string, as the app keeps it. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { alertText, persisted, shot, useStack } from '../harness';
 import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../app/src/shell/storedKeys';
-import { fillGuest, gatewayFrame, proceedToCheckout, storedCart } from './checkoutHelpers';
+import { fillGuest, payWindow, proceedToCheckout, storedCart } from './checkoutHelpers';
 
 const t = useStack();
 
@@ -82,8 +82,8 @@ async function floatTailCart(): Promise<{ storage: Record<string, string>; float
 
 const amountOf = (label: string | null) => /Rs\.? ?([\d,]+\.\d\d)/.exec(label ?? '')?.[1];
 
-async function payOnGateway(page: Page) {
-  await gatewayFrame(page).locator('#pay').click({ timeout: 15_000 });
+async function payOnGateway(gateway: Page) {
+  await gateway.locator('#pay').click({ timeout: 15_000 });
 }
 
 describe('money roads', () => {
@@ -98,8 +98,8 @@ describe('money roads', () => {
     );
     const button = await page.locator('[data-test=pay-instamojo]').textContent();
     await shot(page, 'money-float-cart-checkout');
-    await page.locator('[data-test=pay-instamojo]').click();
-    const charged = await gatewayFrame(page).locator('.amount').textContent({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    const charged = await gateway.locator('.amount').textContent({ timeout: 15_000 });
     expect(amountOf(charged)).toBe(amountOf(button));
   });
 
@@ -108,11 +108,11 @@ describe('money roads', () => {
     const { page } = await t.open({ storage });
     await proceedToCheckout(page);
     await fillGuest(page);
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
     // Only the confirmation is faulted: the order and its payment already exist.
     await t.stack.fault({ route: '/api/PaymentApp/', status: 500, times: 2 });
-    await payOnGateway(page);
+    await payOnGateway(gateway);
     expect(await alertText(page, 20_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
     await page.waitForSelector('.screen-homepage');
     expect(await storedCart(page)).toBeNull();
@@ -126,11 +126,11 @@ describe('money roads', () => {
       const b = document.querySelector('.screen-checkout_logedin [data-test=pay-instamojo]');
       return b !== null && !b.hasAttribute('disabled') && b.getAttribute('aria-disabled') !== 'true';
     });
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
-    const orderNo = (await gatewayFrame(page).locator('strong').first().textContent()) ?? '';
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
+    const orderNo = (await gateway.locator('strong').first().textContent()) ?? '';
     await t.stack.fault({ route: '/api/PaymentApp/', status: 503 });
-    await payOnGateway(page);
+    await payOnGateway(gateway);
     const shown = await alertText(page, 30_000);
     expect(shown.header).toBe('Payment is being checked');
     expect(shown.message).toContain('may have gone through');

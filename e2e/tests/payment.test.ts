@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { alertText, persisted, shot, useStack, watchInAppWindow } from '../harness';
 import { EXPIRES_KEY, PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../app/src/shell/storedKeys';
-import { cartWorth, gatewayFrame, guestAtCheckout, storedCart } from './checkoutHelpers';
+import { cartWorth, guestAtCheckout, payWindow, storedCart } from './checkoutHelpers';
 
 const t = useStack();
 
 /**
- * A guest order paid (or refused) on the simulated gateway outside the app,
+ * A guest order paid (or refused) on the gateway stand-in outside the app,
  * as if the gateway window had reached the shop's result page: that page's
  * address, with the ids the confirmation needs in its query.
  */
@@ -104,25 +104,29 @@ describe('payment result screen', () => {
 });
 
 describe('gateway window', () => {
-  it('shows the gateway page under an address bar; closing it leaves the checkout as it was', async () => {
+  it('opens the gateway in a window of its own, its address over the app; closing it leaves the checkout as it was', async () => {
     const { page, cart } = await guestAtCheckout(t);
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
+    // The gateway refuses to be framed, as the real ones do.
+    expect(gateway.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/@standin\/MOJO[0-9A-F]{20}$/);
     const bar = (await page.locator('.inapp-browser-address').textContent()) ?? '';
-    expect(bar).toMatch(new RegExp(`^${t.stack.url}gateway/instamojo/MOJO[0-9A-F]{20}$`));
+    expect(bar).toBe(gateway.url());
     await shot(page, 'payment-gateway-window');
+    const closed = gateway.waitForEvent('close');
     await page.locator('.inapp-browser-close').click();
+    await closed;
     expect(await page.locator('.inapp-browser').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);
     expect(await storedCart(page)).toBe(cart);
   });
 
-  it('a gateway page that fails to load closes the window without a message', async () => {
+  it('a payment page that fails to load closes the window without a message', async () => {
     const { page, cart } = await guestAtCheckout(t);
-    await t.stack.fault({ route: '/gateway/instamojo/', status: 500 });
+    await t.stack.fault({ route: '/Documents/PaytmOrders/', status: 500 });
     const gatewayWindow = await watchInAppWindow(page);
-    await page.locator('[data-test=pay-instamojo]').click();
+    await page.locator('[data-test=pay-paytm]').click();
     await gatewayWindow.openedAndClosed();
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('.screen-checkout').count()).toBe(1);

@@ -10,6 +10,8 @@ import {
   useStack,
   waitForHome,
 } from '../harness';
+import { payWindow } from './checkoutHelpers';
+import { setPackStock } from '../../server/src/data/stock';
 
 const t = useStack();
 
@@ -143,4 +145,21 @@ describe('stockist road', () => {
     },
     90_000,
   );
+
+  it('pays online through the gateway window and comes back to the stockist home', async () => {
+    // The roads above sold some of these packs.
+    for (const packId of [1, 7]) await setPackStock(t.stack.server.db, packId, 500);
+    await twoCartLines();
+    const { page } = await t.open({ login: 'stockist' });
+    await waitForHome(page, 'stockist', 20_000);
+    await page.locator('.nav-cart-stockiest').click();
+    await page.locator('.screen-viewcart_stockiest [data-test=proceed]').click();
+    await page.locator('.screen-checkout_stockiest [data-test=grand-total]').waitFor();
+    const gateway = await payWindow(page, '[data-test=pay-online]');
+    const closed = gateway.waitForEvent('close');
+    await gateway.locator('#pay').click({ timeout: 15_000 });
+    expect(await shownAlert(page, 20_000)).toEqual({ header: 'Success!', message: 'Payment successfull' });
+    await waitForHome(page, 'stockist');
+    await closed;
+  }, 60_000);
 });

@@ -170,6 +170,8 @@ export const OPERATIONS: readonly Operation[] = [
   },
   { name: 'institutional_send_serverCall', method: 'POST', path: 'api/InstitutionalSales', auth: 'none' },
   { name: 'CORS (the app on a phone)', method: 'OPTIONS', path: '*', auth: 'none' },
+  { name: 'Instamojo webhook', method: 'POST', path: 'api/PaymentGateway/Instamojo/Webhook', auth: 'none' },
+  { name: 'Paytm callback', method: 'POST', path: 'api/PaymentGateway/Paytm/Callback', auth: 'none' },
 ];
 
 export type OperationName = (typeof OPERATIONS)[number]['name'];

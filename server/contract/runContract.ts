@@ -4,6 +4,7 @@ import { cartFlow } from './flows/cart';
 import { catalogueFlow } from './flows/catalogue';
 import { corsFlow } from './flows/cors';
 import { deliveryFlow } from './flows/delivery';
+import { gatewayNoticesFlow } from './flows/gatewayNotices';
 import { institutionalFlow } from './flows/institutional';
 import { ordersFlow } from './flows/orders';
 import { paymentsFlow } from './flows/payments';
@@ -23,6 +24,7 @@ const FLOWS = [
   cartFlow,
   deliveryFlow,
   paymentsFlow,
+  gatewayNoticesFlow,
   stockistFlow,
   ordersFlow,
   accountFlow,

@@ -5,6 +5,8 @@ import { loadCatalogue } from './catalogue/catalogue';
 import { LiveStock } from './catalogue/liveStock';
 import { openStore } from './data/store';
 import { startStockRelease } from './services/stockRelease';
+import { startReconciliation } from './services/reconcile';
+import { openGateways } from './gateways';
 import { newCache, type ServerContext } from './http/context';
 import { compressAnswers } from './http/compression';
 import { trustProxyOption } from './http/clientAddress';
@@ -40,7 +42,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   let listener: ReturnType<typeof boundAddress> | undefined;
   const origin = (req?: HostOf) => publicOrigin(settings, (listener ??= boundAddress(app.server)), req);
   let ctx: ServerContext;
+  let gateways: Awaited<ReturnType<typeof openGateways>> | undefined;
   try {
+    gateways = await openGateways(settings);
     await seedIfEmpty(db, engine, settings);
     const catalogue = await loadCatalogue(db);
     const stock = new LiveStock(db, catalogue);
@@ -53,12 +57,16 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       cache,
       stock,
       hashing: newHashing(settings),
+      gateways: gateways.gateways,
+      standIns: gateways.standIns,
       origin,
     };
   } catch (e) {
+    await gateways?.close();
     await store.close();
     throw e;
   }
+  const openedGateways = gateways;
 
   const app = Fastify({
     ...connectionOptions(settings),
@@ -72,9 +80,12 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   });
 
   const stopRelease = startStockRelease(ctx);
+  const stopReconciliation = startReconciliation(ctx);
   capConnectionsPerAddress(app.server, settings);
   app.addHook('onClose', async () => {
     stopRelease();
+    stopReconciliation();
+    await openedGateways.close();
     await store.close();
   });
 

@@ -15,6 +15,8 @@ export interface RunningServer {
   settings: Settings;
   /** The server's store, for tests and tools that set up data (stock, say) directly. */
   db: Db;
+  /** Addresses of the local gateway stand-ins (outside production, when no gateway address is set). */
+  standIns: { instamojo?: string; paytm?: string };
 }
 
 /**
@@ -32,5 +34,6 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     close: () => app.close(),
     settings: { ...settings, port: addr.port },
     db: ctx.db,
+    standIns: { instamojo: ctx.standIns.instamojo?.url, paytm: ctx.standIns.paytm?.url },
   };
 }

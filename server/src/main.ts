@@ -9,6 +9,11 @@ try {
   process.exit(1);
 }
 process.stdout.write(`Shop server listening on ${server.url}\n`);
+for (const [name, url] of Object.entries(server.standIns)) {
+  // Faults for trying the app by hand: POST {"notify": false} (and the like) to its switches.
+  if (url)
+    process.stdout.write(`Local ${name} stand-in on ${url} (switches: POST ${url}/__standin/switches)\n`);
+}
 
 const stop = () => {
   server.close().then(

@@ -24,7 +24,16 @@ export interface Settings {
   bankBranch: string;
   bankAccount: string;
   bankIfsc: string;
-  gatewayNoticeSecret: string;
+  instamojoClientId: string;
+  instamojoClientSecret: string;
+  instamojoSalt: string;
+  instamojoBaseUrl: string;
+  paytmMid: string;
+  paytmMerchantKey: string;
+  paytmWebsite: string;
+  paytmHost: string;
+  customerGateways: string[];
+  gatewayTimeoutMs: number;
   demoCustomerPassword: string;
   demoSecondPassword: string;
   demoStockistPassword: string;
@@ -113,7 +122,7 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'boolean',
     default: 'development',
     meaning:
-      '"production" turns off the dev outbox, the simulated gateways and demo seeding, and checks every setting at start',
+      '"production" turns off the dev outbox, the gateway stand-ins and demo seeding, and checks every setting at start',
   },
   {
     env: 'CORS_ORIGINS',
@@ -206,11 +215,78 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   },
   { env: 'BANK_IFSC', key: 'bankIfsc', kind: 'string', default: 'SBIN0000000', meaning: 'IFSC code' },
   {
-    env: 'GATEWAY_NOTICE_SECRET',
-    key: 'gatewayNoticeSecret',
+    env: 'INSTAMOJO_CLIENT_ID',
+    key: 'instamojoClientId',
     kind: 'string',
-    default: 'dev-gateway-notice-secret',
-    meaning: "Secret shared with the payment gateway; it signs the gateway's paid-payment notices",
+    default: '',
+    meaning: 'Instamojo API client id (empty outside production: the local stand-in is used)',
+  },
+  {
+    env: 'INSTAMOJO_CLIENT_SECRET',
+    key: 'instamojoClientSecret',
+    kind: 'string',
+    default: '',
+    meaning: 'Instamojo API client secret (never logged or shown)',
+  },
+  {
+    env: 'INSTAMOJO_SALT',
+    key: 'instamojoSalt',
+    kind: 'string',
+    default: '',
+    meaning: "Instamojo private salt: checks the MAC of the gateway's webhook",
+  },
+  {
+    env: 'INSTAMOJO_BASE_URL',
+    key: 'instamojoBaseUrl',
+    kind: 'string',
+    default: '',
+    meaning:
+      'Instamojo API address (https://api.instamojo.com or https://test.instamojo.com); empty outside production starts the local stand-in',
+  },
+  {
+    env: 'PAYTM_MID',
+    key: 'paytmMid',
+    kind: 'string',
+    default: '',
+    meaning: 'Paytm merchant id (empty outside production: the local stand-in is used)',
+  },
+  {
+    env: 'PAYTM_MERCHANT_KEY',
+    key: 'paytmMerchantKey',
+    kind: 'string',
+    default: '',
+    meaning:
+      'Paytm merchant key, 16 characters; signs and checks every Paytm message (never logged or shown)',
+  },
+  {
+    env: 'PAYTM_WEBSITE',
+    key: 'paytmWebsite',
+    kind: 'string',
+    default: 'DEFAULT',
+    meaning: 'Paytm website name of the merchant account (WEBSTAGING on staging)',
+  },
+  {
+    env: 'PAYTM_HOST',
+    key: 'paytmHost',
+    kind: 'string',
+    default: '',
+    meaning:
+      'Paytm address (https://secure.paytmpayments.com, staging https://securestage.paytmpayments.com); empty outside production starts the local stand-in',
+  },
+  {
+    env: 'CUSTOMER_GATEWAYS',
+    key: 'customerGateways',
+    kind: 'list',
+    default: 'instamojo,paytm',
+    meaning:
+      'Gateways customers may pay through (the app offers a button for each); stockists pay through Instamojo',
+  },
+  {
+    env: 'GATEWAY_TIMEOUT_MS',
+    key: 'gatewayTimeoutMs',
+    kind: 'number',
+    default: '10000',
+    meaning: 'Time a payment gateway has to answer one call; a payment it leaves unanswered stays pending',
   },
   {
     env: 'DEMO_CUSTOMER_PASSWORD',

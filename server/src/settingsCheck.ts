@@ -22,6 +22,20 @@ function isOrigin(value: string): boolean {
   }
 }
 
+const GATEWAY_SETTINGS: readonly (readonly (readonly [keyof Settings, string])[])[] = [
+  [
+    ['instamojoBaseUrl', 'INSTAMOJO_BASE_URL'],
+    ['instamojoClientId', 'INSTAMOJO_CLIENT_ID'],
+    ['instamojoClientSecret', 'INSTAMOJO_CLIENT_SECRET'],
+    ['instamojoSalt', 'INSTAMOJO_SALT'],
+  ],
+  [
+    ['paytmHost', 'PAYTM_HOST'],
+    ['paytmMid', 'PAYTM_MID'],
+    ['paytmMerchantKey', 'PAYTM_MERCHANT_KEY'],
+  ],
+];
+
 const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
   ['maxFailedLoginsPerHour', 'MAX_FAILED_LOGINS_PER_HOUR'],
   ['loginsPerAddressPerMinute', 'LOGINS_PER_ADDRESS_PER_MINUTE'],
@@ -45,6 +59,11 @@ export function settingsProblem(s: Settings): string | undefined {
     const v = s[key];
     if (typeof v !== 'number' || !(v > 0)) return `${env} must be a positive number`;
   }
+  if (!(s.gatewayTimeoutMs > 0)) return 'GATEWAY_TIMEOUT_MS must be a positive number';
+  if (s.paytmMerchantKey && Buffer.byteLength(s.paytmMerchantKey) !== 16)
+    return 'PAYTM_MERCHANT_KEY must be 16 characters';
+  const badGateway = s.customerGateways.find((g) => g !== 'instamojo' && g !== 'paytm');
+  if (badGateway !== undefined) return `CUSTOMER_GATEWAYS entry "${badGateway}" is not instamojo or paytm`;
   if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
   if (s.headersTimeoutMs > s.requestTimeoutMs)
     return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';
@@ -54,7 +73,7 @@ export function settingsProblem(s: Settings): string | undefined {
     return `PUBLIC_ORIGIN "${s.publicOrigin}" is not an origin (scheme://host[:port])`;
   const badCors = s.corsOrigins.find((o) => o !== '*' && !isOrigin(o));
   if (badCors !== undefined) return `CORS_ORIGINS entry "${badCors}" is not an origin`;
-  if (!s.production) return undefined;
+  if (!s.production) return incompleteGateway(s);
 
   if (!s.publicOrigin) return 'PUBLIC_ORIGIN is required in production (the https origin of this shop)';
   if (!isHttpsOrigin(s.publicOrigin)) return `PUBLIC_ORIGIN "${s.publicOrigin}" must be an https origin`;
@@ -63,15 +82,27 @@ export function settingsProblem(s: Settings): string | undefined {
   if (s.corsOrigins.includes('*')) return 'CORS_ORIGINS "*" is refused in production: list the origins';
   if (!(s.tokenTtlHours > 0)) return 'TOKEN_TTL_HOURS must be a positive number';
   if (s.faultMode) return 'FAULT_MODE cannot be enabled in production';
-  const published = SETTINGS_TABLE.find((r) => r.env === 'GATEWAY_NOTICE_SECRET')?.default;
-  if (s.gatewayNoticeSecret === published || s.gatewayNoticeSecret.length < 32)
-    return 'GATEWAY_NOTICE_SECRET must be set in production (32 characters or more, not the published default)';
+  // A gateway's address, when set, must be https: secrets and payment facts travel on it.
+  if (s.instamojoBaseUrl && !isHttpsOrigin(s.instamojoBaseUrl))
+    return `INSTAMOJO_BASE_URL "${s.instamojoBaseUrl}" must be an https address`;
+  if (s.paytmHost && !isHttpsOrigin(s.paytmHost))
+    return `PAYTM_HOST "${s.paytmHost}" must be an https address`;
   if (s.testScryptLogN !== 0) return 'TEST_SCRYPT_LOG_N is for tests only and refused in production';
   // Buyers who pay by bank transfer are told these; the placeholders would send their money nowhere.
   for (const env of BANK_SETTINGS) {
     const row = SETTINGS_TABLE.find((r) => r.env === env);
     if (row && s[row.key] === row.default)
       return `${env} must be set in production (the shop's own bank details, not the placeholder "${row.default}")`;
+  }
+  return incompleteGateway(s);
+}
+
+/** A gateway is either off (nothing set) or complete: half a set of credentials is a mistake. */
+function incompleteGateway(s: Settings): string | undefined {
+  for (const group of GATEWAY_SETTINGS) {
+    const missing = group.filter(([key]) => !s[key]).map(([, env]) => env);
+    if (missing.length > 0 && missing.length < group.length)
+      return `${missing.join(', ')} must be set too: ${group.map(([, env]) => env).join(', ')} go together`;
   }
   return undefined;
 }

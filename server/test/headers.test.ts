@@ -74,6 +74,15 @@ describe('content security policy', () => {
     expect(d['upgrade-insecure-requests']).toBeUndefined();
   });
 
+  it('keeps the payment window the app opened its own across the gateway pages', async () => {
+    const app = await testApp();
+    const appPage = await app.inject('/api/Deals/GetDeals');
+    expect(appPage.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+    const result = await app.inject('/ShoppingCart/PaymentResult?payment_status=Credit');
+    expect(result.headers['cross-origin-opener-policy']).toBe('unsafe-none');
+    await app.close();
+  });
+
   it.each(['/ShoppingCart/PaymentResult', '/Stockiest/PaymentResult'])(
     'lets the app frame the result page %s',
     async (url) => {

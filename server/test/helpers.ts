@@ -32,7 +32,6 @@ export const PUBLIC_ORIGIN = 'https://shop.example';
 export const PRODUCTION_SETTINGS = {
   production: true,
   publicOrigin: PUBLIC_ORIGIN,
-  gatewayNoticeSecret: 'a-production-secret-of-32-characters-or-more',
   bankName: 'Canara Bank',
   bankBranch: 'Indiranagar',
   bankAccount: '110023456789',

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../src/seed/catalogueData';
-import { signNotice } from '../src/services/gatewayNotice';
-import { defaultSettings } from '../src/settings';
-import { CUSTOMER, GUEST_DETAILS, bearer, json, login, testApp, wireLine } from './helpers';
+import { CUSTOMER, GUEST_DETAILS, bearer, json, login, wireLine } from './helpers';
+import { listeningServer, payInstamojo } from './gateways';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await testApp();
+  // Listening: the gateway stand-in's webhook comes back over the network.
+  ({ app } = await listeningServer());
 });
 afterEach(async () => {
   await app.close();
@@ -129,17 +129,11 @@ describe('confirmation that cannot lose a paid order', () => {
   const lines = () => [wireLine(pack.product_id, pack.id, Math.max(pack.cmoq, 3), 1)];
 
   async function payOnGateway(gatewayUrl: string) {
-    const r = await app.inject({
-      method: 'POST',
-      url: new URL(gatewayUrl).pathname,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'action=pay',
-    });
-    const result = new URL(r.headers.location as string);
-    return `/api/PaymentApp/${result.searchParams.get('payment_request_id')}/${result.searchParams.get('payment_id')}`;
+    const back = await payInstamojo(gatewayUrl, 'pay');
+    return `/api/PaymentApp/${back.requestId}/${back.paymentId}`;
   }
 
-  it('lists every order with its state; the gateway notice alone makes an order paid', async () => {
+  it("lists every order with its state; the gateway's webhook alone makes an order paid", async () => {
     const token = await login(app, CUSTOMER);
     const before = await orderCount(token);
     const unpaid = json<{ Value: string }>(await registeredPayment(token, lines()));
@@ -158,29 +152,6 @@ describe('confirmation that cannot lose a paid order', () => {
     // The app's confirmation reads that state, as often as it is asked.
     expect((await app.inject(confirm)).statusCode).toBe(200);
     expect((await app.inject(confirm)).statusCode).toBe(200);
-  });
-
-  it('takes no notice that the gateway did not sign', async () => {
-    const token = await login(app, CUSTOMER);
-    const order = json<{ Value: string }>(await registeredPayment(token, lines()));
-    const requestId = new URL(order.Value).pathname.split('/').pop()!;
-    const forged = {
-      ...signNotice('not the secret', { payment_request_id: requestId, payment_id: 'x', status: 'Credit' }),
-    };
-    const r = await app.inject({ method: 'POST', url: '/api/PaymentGateway/Notify', payload: forged });
-    expect(r.statusCode).toBe(403);
-    const signedButUnpaid = signNotice(defaultSettings().gatewayNoticeSecret, {
-      payment_request_id: requestId,
-      payment_id: 'x',
-      status: 'Credit',
-    });
-    const r2 = await app.inject({
-      method: 'POST',
-      url: '/api/PaymentGateway/Notify',
-      payload: signedButUnpaid,
-    });
-    expect(r2.statusCode).toBe(400);
-    expect((await myOrders(token))[0]!.OrderState).toBe('Awaiting payment');
   });
 });
 

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GUEST_DETAILS, STOCKIST, CUSTOMER, bearer, json, login, testApp, wireLine } from './helpers';
+import type { ServerContext } from '../src/http/context';
+import { GUEST_DETAILS, STOCKIST, CUSTOMER, bearer, json, login, wireLine } from './helpers';
+import { listeningServer, payInstamojo, payPaytm, statusText } from './gateways';
 
 let app: FastifyInstance;
+let ctx: ServerContext;
+let origin: string;
 beforeEach(async () => {
-  app = await testApp();
+  ({ app, ctx, origin } = await listeningServer());
 });
 afterEach(async () => {
   await app.close();
@@ -57,26 +61,14 @@ function guestPayment(lines: unknown[], extra: Record<string, unknown> = {}) {
   });
 }
 
-/** Walks the gateway page like a payer: opens it, presses a button, follows to the result page. */
+/** Pays on the Instamojo stand-in and hands back what the buyer's browser comes back with. */
 async function payOnGateway(gatewayUrl: string, action: 'pay' | 'fail') {
-  const path = new URL(gatewayUrl).pathname;
-  const pageHtml = (await app.inject(path)).body;
-  expect(pageHtml).toContain('id="pay"');
-  expect(pageHtml).toContain('id="fail"');
-  const r = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `action=${action}`,
-  });
-  expect(r.statusCode).toBe(303);
-  const result = new URL(r.headers.location as string);
+  const back = await payInstamojo(gatewayUrl, action);
   return {
-    page: result.pathname,
-    paymentId: result.searchParams.get('payment_id')!,
-    requestId: result.searchParams.get('payment_request_id')!,
-    status: result.searchParams.get('payment_status'),
-    html: pageHtml,
+    page: back.url.pathname,
+    paymentId: back.paymentId!,
+    requestId: back.requestId!,
+    status: back.status,
   };
 }
 
@@ -91,10 +83,8 @@ describe('customer payments', () => {
     const subtotal = Math.round(price * qty * 100) / 100;
     const shipping = subtotal >= 500 ? 0 : 50;
     const due = subtotal + shipping + Math.round((subtotal + shipping) * 2.5) / 100;
-    const page = (await app.inject(new URL(answer.Value).pathname)).body;
-    expect(page).toContain(
-      due.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
-    );
+    const requestId = new URL(answer.Value).pathname.split('/').pop()!;
+    expect(ctx.standIns.instamojo!.requests.get(requestId)!.amountPaise).toBe(Math.round(due * 100));
   });
 
   it('confirms a paid payment once, answers a repeat with 200, and refuses forged or failed pairs', async () => {
@@ -117,6 +107,7 @@ describe('customer payments', () => {
 
     // Before paying, the other payment's pair does not confirm; nor does a mixed pair.
     const otherReq = new URL(other.Value).pathname.split('/').pop()!;
+    expect(resultPage.headers['cross-origin-opener-policy']).toBe('unsafe-none');
     const refused = [
       `/api/PaymentApp/${otherReq}/${paid.paymentId}`,
       `/api/PaymentApp/${paid.requestId}/MOJOFORGED`,
@@ -255,17 +246,12 @@ describe('customer payments', () => {
     const answer = json<{ Key: string; Value: string }>(r);
     expect(answer.Key).toBe('online_paytm');
     const url = `/Documents/PaytmOrders/${encodeURIComponent(answer.Value)}.html`;
-    expect((await app.inject(url)).body).toContain('<span id="lbl_UTR_No"></span>');
-    const posted = await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'action=pay',
-    });
-    expect(posted.statusCode).toBe(303);
-    expect((await app.inject(posted.headers.location as string)).body).toContain(
-      '<span id="lbl_UTR_No">TXN_SUCCESS</span>',
-    );
+    expect(statusText((await app.inject(url)).body)).toBe('');
+    const shown = await payPaytm(origin, answer.Value, 'pay');
+    expect(shown.status).toBe(200);
+    expect(statusText(shown.html)).toBe('TXN_SUCCESS');
+    // Opened again later, the page still says so, without a new attempt.
+    expect(statusText((await app.inject(url)).body)).toBe('TXN_SUCCESS');
   });
 });
 
@@ -332,5 +318,23 @@ describe('stockist payments', () => {
     expect(await cart()).toHaveLength(1);
     // Confirming a stockist payment through the customer operation is refused.
     expect((await app.inject(`/api/PaymentApp/${paid.requestId}/${paid.paymentId}`)).statusCode).toBe(400);
+  });
+
+  it("a failed online payment gives the order's lines back to the server cart, and says so once", async () => {
+    const token = await login(app, STOCKIST);
+    await app.inject({ method: 'DELETE', url: '/api/StockiestStore/RemoveAllItem', headers: bearer(token) });
+    const answer = json<{ Value: string }>(await addAndPayOnline(token, 2, 100));
+    const cart = () =>
+      app
+        .inject({ url: '/api/StockiestStore/GetStockiestCart', headers: bearer(token) })
+        .then((x) => json<unknown[]>(x));
+    expect(await cart()).toEqual([]);
+    const failed = await payOnGateway(answer.Value, 'fail');
+    for (let i = 0; i < 2; i++) {
+      const r = await app.inject(`/api/StockiestStore/${failed.requestId}/${failed.paymentId}`);
+      expect(r.statusCode).toBe(400);
+      expect(json(r)).toMatchObject({ Paid: false, OrderState: 'Awaiting payment' });
+    }
+    expect(await cart()).toHaveLength(1);
   });
 });

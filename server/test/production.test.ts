@@ -11,8 +11,12 @@ import {
   json,
   productionApp,
   testApp,
+  testServer,
   wireLine,
 } from './helpers';
+
+const productionServer = (over: Partial<Settings> = {}) =>
+  testServer({ ...PRODUCTION_SETTINGS, testScryptLogN: 0, ...over });
 
 const production = (over: Partial<Settings>): Settings => ({
   ...defaultSettings(),
@@ -33,9 +37,21 @@ describe('settings checked at start', () => {
     ['a header timeout past the request timeout', { headersTimeoutMs: 60_000 }, /^HEADERS_TIMEOUT_MS/],
     ['an unbounded hash queue', { hashConcurrency: 0 }, /^HASH_CONCURRENCY/],
     [
-      'the published gateway secret',
-      { gatewayNoticeSecret: 'dev-gateway-notice-secret' },
-      /^GATEWAY_NOTICE_SECRET/,
+      'an http Instamojo address',
+      { instamojoBaseUrl: 'http://api.instamojo.com' },
+      /^INSTAMOJO_BASE_URL .* https/,
+    ],
+    ['an http Paytm host', { paytmHost: 'http://secure.paytmpayments.com' }, /^PAYTM_HOST .* https/],
+    ['a Paytm key that is not 16 characters', { paytmMerchantKey: 'short' }, /^PAYTM_MERCHANT_KEY/],
+    [
+      'half a set of Paytm credentials',
+      { paytmHost: 'https://secure.paytmpayments.com', paytmMid: 'MID' },
+      /^PAYTM_MERCHANT_KEY must be set too/,
+    ],
+    [
+      'Instamojo credentials without their address',
+      { instamojoClientId: 'id', instamojoClientSecret: 'secret', instamojoSalt: 'salt' },
+      /^INSTAMOJO_BASE_URL must be set too/,
     ],
     ['the placeholder bank name', { bankName: 'State Bank' }, /^BANK_NAME must be set/],
     ['the placeholder bank branch', { bankBranch: 'Main Branch' }, /^BANK_BRANCH must be set/],
@@ -78,10 +94,9 @@ describe('a production server', () => {
   });
 
   it.each([
-    ['GET', '/gateway/instamojo/MOJO0123456789ABCDEF0123'],
-    ['POST', '/gateway/instamojo/MOJO0123456789ABCDEF0123'],
     ['GET', '/Documents/PaytmOrders/PTM0123456789abcdef0123.html'],
-    ['POST', '/Documents/PaytmOrders/PTM0123456789abcdef0123.html'],
+    ['POST', '/api/PaymentGateway/Instamojo/Webhook'],
+    ['POST', '/api/PaymentGateway/Paytm/Callback'],
     ['GET', '/dev/outbox.json'],
     ['GET', '/dev/outbox'],
     ['POST', '/__fault'],
@@ -106,6 +121,29 @@ describe('a production server', () => {
     });
     expect(r.statusCode).toBe(400);
     expect(json(r).Message).toBe('Online payment is not available');
+  });
+
+  it('starts no gateway stand-in and offers no gateway without credentials', async () => {
+    const { app: bare, ctx } = await productionServer();
+    expect(ctx.standIns).toEqual({});
+    expect(ctx.gateways).toEqual({ instamojo: undefined, paytm: undefined });
+    await bare.close();
+  });
+
+  it('speaks to the real gateways once their credentials are set, still with no stand-in', async () => {
+    const { app: withKeys, ctx } = await productionServer({
+      instamojoBaseUrl: 'https://api.instamojo.com',
+      instamojoClientId: 'id',
+      instamojoClientSecret: 'secret',
+      instamojoSalt: 'salt',
+      paytmHost: 'https://secure.paytmpayments.com',
+      paytmMid: 'MID',
+      paytmMerchantKey: '0123456789abcdef',
+    });
+    expect(ctx.standIns).toEqual({});
+    expect(ctx.gateways.instamojo?.name).toBe('instamojo');
+    expect(ctx.gateways.paytm?.merchant).toBe('MID');
+    await withKeys.close();
   });
 
   it('sends HSTS and a CSP that refuses framing of the app', async () => {

@@ -4,12 +4,15 @@ import type { BuiltApp } from '../src/app';
 import { setPackStock } from '../src/data/stock';
 import { releaseDueStock } from '../src/services/stockRelease';
 import { packsText } from '../src/services/orderRules';
-import { GUEST_DETAILS, json, testServer, wireLine } from './helpers';
+import { refundOrder } from '../src/services/refunds';
+import { retryRefunds } from '../src/services/reconcile';
+import { GUEST_DETAILS, json, wireLine } from './helpers';
+import { listeningServer, payInstamojo } from './gateways';
 import { onPostgres } from './store';
 
 let s: BuiltApp;
 beforeEach(async () => {
-  s = await testServer({ stockHoldMinutes: 30 });
+  s = await listeningServer({ stockHoldMinutes: 30 });
 });
 afterEach(async () => {
   await s.app.close();
@@ -56,13 +59,20 @@ function order(packId: number, quantity: number, mode: 'online' | 'offline') {
   });
 }
 
+/** Pays at the Instamojo stand-in and confirms as the app does; the confirmation's answer. */
 async function pay(gatewayUrl: string) {
-  return s.app.inject({
-    method: 'POST',
-    url: new URL(gatewayUrl).pathname,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: 'action=pay',
-  });
+  const back = await payInstamojo(gatewayUrl, 'pay');
+  return s.app.inject(`/api/PaymentApp/${back.requestId}/${back.paymentId}`);
+}
+
+async function orderOf(answer: { Value: string }) {
+  const ref = new URL(answer.Value).pathname.split('/').pop()!;
+  return s.ctx.db
+    .selectFrom('orders')
+    .innerJoin('payments', 'payments.order_id', 'orders.id')
+    .select(['orders.id', 'orders.status', 'orders.stock_state'])
+    .where('payments.gateway_ref', '=', ref)
+    .executeTakeFirstOrThrow();
 }
 
 describe('stock', () => {
@@ -87,13 +97,13 @@ describe('stock', () => {
     expect(await packShown(packId)).toBe(perOrder - 1);
   });
 
-  it('is given back by an unpaid online order after the hold time, and its payment is then refused', async () => {
+  it('is given back by an unpaid online order after the hold time, and taken again by a late payment', async () => {
     const { packId, perOrder } = await packWithStock(0);
     await setPackStock(s.ctx.db, packId, perOrder * 2);
     s.ctx.stock.changed();
     const unpaid = json<{ Value: string }>(await order(packId, perOrder, 'online'));
     const paid = json<{ Value: string }>(await order(packId, perOrder, 'online'));
-    expect((await pay(paid.Value)).statusCode).toBe(303);
+    expect((await pay(paid.Value)).statusCode).toBe(200);
     expect(await packShown(packId)).toBe(0);
 
     // Not before the hold time is over.
@@ -103,9 +113,44 @@ describe('stock', () => {
     expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(0);
     expect(await packShown(packId)).toBe(perOrder);
 
+    // The packs are there: the late payment takes them again and the order is paid.
     const late = await pay(unpaid.Value);
-    expect(late.statusCode).toBe(410);
-    expect(late.body).toContain('expired');
+    expect([late.statusCode, json(late).Paid]).toEqual([200, true]);
+    expect(await orderOf(unpaid)).toMatchObject({ status: 'paid', stock_state: 'kept' });
+    expect(await packShown(packId)).toBe(0);
+  });
+
+  it('refunds a late payment once when its packs are gone', async () => {
+    const { packId, perOrder } = await packWithStock(0);
+    await setPackStock(s.ctx.db, packId, perOrder);
+    s.ctx.stock.changed();
+    const unpaid = json<{ Value: string }>(await order(packId, perOrder, 'online'));
+    expect(await releaseDueStock(s.ctx, Date.now() + 31 * 60_000)).toBe(1);
+    expect((await order(packId, perOrder, 'offline')).statusCode).toBe(200);
+
+    // The gateway takes no refund just then: the order stays "refund due" and is asked again later.
+    const standIn = s.ctx.standIns.instamojo!;
+    standIn.switches.failRefunds = true;
+    const late = await pay(unpaid.Value);
+    expect(late.statusCode).toBe(400);
+    expect(json(late)).toMatchObject({ Paid: false, OrderState: 'Refund due' });
+    standIn.switches.failRefunds = false;
+    expect(await retryRefunds(s.ctx, Date.now() + 2 * 60_000)).toBe(1);
+    expect(await retryRefunds(s.ctx, Date.now() + 2 * 60_000)).toBe(0);
+    const row = await orderOf(unpaid);
+    expect(row.status).toBe('refunded');
+    expect(await packShown(packId)).toBe(0);
+    expect(standIn.refunds).toHaveLength(1);
+    // Asked again (an operator, say): no second refund anywhere.
+    expect(await refundOrder(s.ctx, { orderId: row.id, actor: 'desk', note: 'again' })).toEqual({
+      ok: true,
+      status: 'refunded',
+    });
+    expect(standIn.refunds).toHaveLength(1);
+    const refunds = await s.ctx.db.selectFrom('refunds').selectAll().where('order_id', '=', row.id).execute();
+    expect(refunds.map((r) => r.status)).toEqual(['made']);
+    const mails = await s.ctx.db.selectFrom('outbox').select('subject').execute();
+    expect(mails.filter((m) => m.subject.includes('will be refunded'))).toHaveLength(1);
   });
 
   it('judges an order by the store when what this process last read is out of date', async () => {

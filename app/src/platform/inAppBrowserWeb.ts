@@ -2,6 +2,9 @@ import type { BrowserEvent, InAppBrowserWindow } from '../platform/ports';
 
 type Listener = (e: { url: string }) => void;
 
+/** How often the payment window is looked at; it reports nothing by itself across origins. */
+export const WATCH_MS = 200;
+
 /** An http(s) address, absolute or relative to this page. */
 function isHttpAddressOrPath(url: string): boolean {
   try {
@@ -20,20 +23,21 @@ function sameOrigin(url: string): boolean {
   }
 }
 
-/** The frame's own address when its page is readable (same origin), else null. */
-function frameAddress(frame: HTMLIFrameElement): string | null {
+/** The window's page when it is readable (back on this origin), else null. */
+function readable(win: Window): { href: string; doc: Document } | null {
   try {
-    const href = frame.contentWindow?.location.href;
-    return typeof href === 'string' && href !== 'about:blank' ? href : null;
+    const href = win.location.href;
+    const doc = win.document;
+    return typeof href === 'string' ? { href, doc } : null;
   } catch {
     return null;
   }
 }
 
-/** HTTP status of the frame's page when the browser tells it (same origin only). */
-function frameStatus(frame: HTMLIFrameElement): number | undefined {
+/** HTTP status of the window's page when the browser tells it (same origin only). */
+function pageStatus(win: Window): number | undefined {
   try {
-    const nav = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
+    const nav = win.performance.getEntriesByType('navigation')[0] as
       (PerformanceEntry & { responseStatus?: number }) | undefined;
     return typeof nav?.responseStatus === 'number' && nav.responseStatus > 0 ? nav.responseStatus : undefined;
   } catch {
@@ -48,22 +52,26 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTMLEle
 }
 
 /**
- * The in-app window of the web build: an overlay with an address bar and a
- * frame. Pages of the app's own origin (the shop server's gateway and result
- * pages) are readable, so their address and content can be reported; other
- * origins show but report only the address they were opened at.
+ * The in-app window of the web build. Payment gateways refuse to be shown in
+ * a frame, so the gateway opens in a browser window of its own; the app keeps
+ * a bar over its page with the window's address and a Close button. Once the
+ * window is back on this origin (the shop's result or order page) its address
+ * and page are read as a device's in-app browser reads them; pages of other
+ * origins report only that they are being shown.
  */
 export function openWebWindow(url: string): InAppBrowserWindow {
   const listeners: Record<BrowserEvent, Listener[]> = { loadstart: [], loadstop: [], loaderror: [] };
   let closed = false;
-  let lastKnown = url;
-  let first = true;
-  let started = false;
+  let popup: Window | null = null;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let seenDoc: Document | undefined;
+  let stopped: Document | undefined;
+  let everReadable = false;
 
   const overlay = el(
     'div',
-    'position:fixed;inset:0;z-index:15000;display:flex;flex-direction:column;background:#fff;' +
-      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom);',
+    'position:fixed;inset:0;z-index:15000;display:flex;flex-direction:column;align-items:stretch;' +
+      'background:rgba(255,255,255,.96);padding-top:env(safe-area-inset-top);',
   );
   overlay.className = 'inapp-browser';
   overlay.setAttribute('role', 'dialog');
@@ -85,65 +93,109 @@ export function openWebWindow(url: string): InAppBrowserWindow {
   closeButton.type = 'button';
   closeButton.className = 'inapp-browser-close';
   closeButton.textContent = 'Close';
-  const frame = el('iframe', 'flex:1;width:100%;border:0;background:#fff;');
-  frame.className = 'inapp-browser-frame';
-  // No top navigation: a page that breaks out of frames must not replace the app.
-  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
-  frame.setAttribute('title', 'Payment page');
+  const note = el(
+    'p',
+    'font:15px/1.5 system-ui,sans-serif;color:#333;text-align:center;padding:32px 24px;margin:0;',
+  );
+  note.textContent = 'Complete the payment in the payment window.';
+  const reopen = el(
+    'button',
+    'align-self:center;font:600 15px system-ui,sans-serif;color:#fff;background:#1a73e8;border:0;' +
+      'border-radius:8px;padding:12px 20px;',
+  );
+  reopen.type = 'button';
+  reopen.className = 'inapp-browser-show';
+  reopen.textContent = 'Show the payment window';
   bar.append(address, closeButton);
-  overlay.append(bar, frame);
+  overlay.append(bar, note, reopen);
 
   const emit = (event: BrowserEvent, u: string) => {
     if (closed) return;
     for (const cb of listeners[event]) cb({ url: u });
   };
   const show = (u: string) => {
-    // Text only: the address is whatever the page navigated to.
+    // Text only: the address is whatever the window navigated to.
     address.textContent = u;
   };
 
   const close = () => {
     if (closed) return;
     closed = true;
+    if (timer !== undefined) clearInterval(timer);
     overlay.remove();
+    try {
+      popup?.close();
+      // Back to the app, whose messages follow.
+      window.focus();
+    } catch {
+      // Already gone.
+    }
   };
-  // Closing with the window's own control reports nothing.
+  // Closing with the window's own control, or closing the window itself, reports nothing.
   closeButton.addEventListener('click', close);
 
-  frame.addEventListener('load', () => {
-    // The empty document a frame starts with is not a page of the window.
-    if (closed || !started) return;
-    const readable = frameAddress(frame);
-    if (readable === null && first && sameOrigin(url)) {
-      // The page we opened is of our own origin: unreadable means the browser shows its error page.
-      emit('loaderror', url);
+  const watch = () => {
+    if (closed || !popup) return;
+    if (popup.closed) {
+      close();
       return;
     }
-    const u = readable ?? lastKnown;
-    lastKnown = u;
-    show(u);
-    const status = readable !== null ? frameStatus(frame) : undefined;
-    if (status !== undefined && status >= 400) {
-      emit('loaderror', u);
+    const page = readable(popup);
+    if (page === null) {
+      // A page of our own origin that cannot be read is the browser's error page.
+      if (!everReadable && sameOrigin(url)) {
+        emit('loaderror', url);
+        return;
+      }
       return;
     }
-    // Later pages of the same frame are only seen once loaded; report their start with it.
-    if (!first) emit('loadstart', u);
-    first = false;
-    emit('loadstop', u);
+    // The window's first empty document is not a page of the window.
+    if (page.href === 'about:blank') {
+      seenDoc ??= page.doc;
+      return;
+    }
+    if (page.doc !== seenDoc) {
+      seenDoc = page.doc;
+      everReadable = true;
+      show(page.href);
+      emit('loadstart', page.href);
+    }
+    if (stopped !== page.doc && page.doc.readyState === 'complete') {
+      stopped = page.doc;
+      const status = pageStatus(popup);
+      if (status !== undefined && status >= 400) emit('loaderror', page.href);
+      else emit('loadstop', page.href);
+    }
+  };
+
+  const openPopup = () => {
+    popup = window.open(url, 'payment', 'popup=yes,width=480,height=760');
+    if (!popup) return false;
+    // A page of this origin loads into the window's first document, so this fires for it even
+    // when the buyer moves on before the next look; the browser's error page never fires it.
+    if (sameOrigin(url)) popup.addEventListener('DOMContentLoaded', () => (everReadable = true));
+    reopen.textContent = 'Show the payment window';
+    timer = setInterval(watch, WATCH_MS);
+    if (!sameOrigin(url)) emit('loadstart', url);
+    return true;
+  };
+  reopen.addEventListener('click', () => {
+    if (closed) return;
+    // A blocked window is opened by this press, which the browser lets through.
+    if (!popup) openPopup();
+    else popup.focus();
   });
 
   document.body.append(overlay);
   show(url);
   queueMicrotask(() => {
     if (closed) return;
-    emit('loadstart', url);
     if (!isHttpAddressOrPath(url)) {
+      emit('loadstart', url);
       emit('loaderror', url);
       return;
     }
-    started = true;
-    frame.src = url;
+    if (!openPopup()) reopen.textContent = 'Open the payment window';
   });
 
   return {
@@ -151,13 +203,12 @@ export function openWebWindow(url: string): InAppBrowserWindow {
       listeners[event].push(cb);
     },
     async executeScript(code: string) {
-      if (closed) return undefined;
-      const win = frame.contentWindow as (Window & { eval(code: string): unknown }) | null;
-      if (!win || frameAddress(frame) === null) return undefined;
+      if (closed || !popup || readable(popup) === null) return undefined;
+      const win = popup as Window & { eval(code: string): unknown };
       try {
         return [win.eval(code)];
       } catch (e) {
-        // The error comes from the frame's realm, so it is no instance of this window's EvalError.
+        // The error comes from the window's realm, so it is no instance of this window's EvalError.
         if ((e as { name?: unknown } | null)?.name !== 'EvalError') return undefined;
       }
       // The page forbids eval (its Content-Security-Policy): evaluate the expression here,

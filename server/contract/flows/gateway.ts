@@ -113,7 +113,11 @@ export async function throughGateway(
   return end.url;
 }
 
-/** The Paytm order page: pressing the button must leave lbl_UTR_No holding exactly `expect`. */
+/**
+ * The Paytm order page: it may send the buyer on to a (test) gateway page first ("pay" with no
+ * "fail" beside it), where `button` is pressed; a page that posts back through the browser is
+ * submitted by its "continue" control. The order page must end with lbl_UTR_No holding exactly `expect`.
+ */
 export async function throughPaytm(
   w: World,
   label: string,
@@ -125,7 +129,7 @@ export async function throughPaytm(
   const op = PAYTM_OP;
   const page = await probe.callUrl(op, label, 'GET', pageUrl, { headers: { Accept: 'text/html' } });
   if (!page || !probe.status(op, `${label}: order page`, page, 200)) return false;
-  for (const id of ['pay', 'fail', 'lbl_UTR_No']) {
+  for (const id of ['pay', 'lbl_UTR_No']) {
     if (!probe.check(op, label, hasElementId(page.text, id), `the order page has no element with id "${id}"`))
       return false;
   }
@@ -140,18 +144,29 @@ export async function throughPaytm(
   ) {
     return false;
   }
-  const sub = submissionFor(page.text, page.url, button);
-  if (typeof sub === 'string')
-    return (probe.fail(op, `${label}: cannot tell what "${button}" does: ${sub}`), false);
-  const end = await follow(
-    w,
-    op,
-    `${label}: after "${button}"`,
-    sub,
-    (_url, r) => r !== undefined && r.status === 200,
-  );
-  if (!end?.reply) return false;
-  const after = innerHtmlById(end.reply.text, 'lbl_UTR_No');
+  let current: { text: string; url: string } = page;
+  let pressed = false;
+  for (let step = 0; step < 6; step++) {
+    const onOrderPage = hasElementId(current.text, 'lbl_UTR_No');
+    const choice =
+      !pressed && hasElementId(current.text, button) && (!onOrderPage || hasElementId(current.text, 'fail'));
+    const id = choice ? button : onOrderPage && !pressed ? 'pay' : 'continue';
+    if (onOrderPage && pressed) break;
+    const sub = submissionFor(current.text, current.url, id);
+    if (typeof sub === 'string')
+      return (probe.fail(op, `${label}: cannot tell what "${id}" does: ${sub}`), false);
+    if (choice) pressed = true;
+    const end = await follow(
+      w,
+      op,
+      `${label}: after "${id}"`,
+      sub,
+      (_url, r) => r !== undefined && r.status === 200,
+    );
+    if (!end?.reply) return false;
+    current = { text: end.reply.text, url: end.url };
+  }
+  const after = innerHtmlById(current.text, 'lbl_UTR_No');
   return probe.check(
     op,
     label,

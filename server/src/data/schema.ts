@@ -232,6 +232,43 @@ export interface PaymentsTable {
   status: 'created' | 'paid' | 'failed';
   confirmed: Generated<number>;
   paytm_name: string | null;
+  /** The gateway's id for it: Instamojo's payment request id, Paytm's order id of the latest attempt. */
+  gateway_ref: string | null;
+  created_at: Generated<number>;
+  /** When reconciliation next asks the gateway about it (while it is still 'created'). */
+  next_check_at: Generated<number>;
+  checks: Generated<number>;
+  /** Until when one server process holds the right to ask the gateway about it. */
+  lease_until: Generated<number>;
+}
+/** Every reference a payment had at its gateway (Paytm wants a new order id per attempt). */
+export interface PaymentAttemptsTable {
+  ref: string;
+  request_id: string;
+  created_at: number;
+}
+/** A gateway payment recorded once, however often and by whomever it is reported. */
+export interface SettlementsTable {
+  provider: PaymentProvider;
+  payment_id: string;
+  order_id: number;
+  ref: string;
+  amount_paise: number;
+  /** 'paid': the order was paid by it; 'refund_due': it came when the order could not take it. */
+  outcome: 'paid' | 'refund_due';
+  at: number;
+}
+export interface RefundsTable {
+  /** Sent to the gateway so that a repeat makes no second refund. */
+  refund_key: string;
+  order_id: number;
+  provider: PaymentProvider;
+  ref: string;
+  payment_id: string;
+  amount_paise: number;
+  status: 'asked' | 'made';
+  gateway_refund_id: Generated<string>;
+  at: number;
 }
 export interface AvailabilityRequestsTable {
   id: Generated<number>;
@@ -284,6 +321,9 @@ export interface Database {
   order_lines: OrderLinesTable;
   order_history: OrderHistoryTable;
   payments: PaymentsTable;
+  payment_attempts: PaymentAttemptsTable;
+  settlements: SettlementsTable;
+  refunds: RefundsTable;
   availability_requests: AvailabilityRequestsTable;
   institutional_enquiries: InstitutionalEnquiriesTable;
   fault_rules: FaultRulesTable;
@@ -295,5 +335,7 @@ export type OrderLineRow = Selectable<OrderLinesTable>;
 export type OrderHistoryRow = Selectable<OrderHistoryTable>;
 export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'order_id' | 'id'>;
 export type PaymentRow = Selectable<PaymentsTable>;
+export type SettlementRow = Selectable<SettlementsTable>;
+export type RefundRow = Selectable<RefundsTable>;
 export type AddressRow = Selectable<ShippingAddressesTable>;
 export type PackStockRow = Pick<Selectable<PacksTable>, 'id' | 'open_stock'>;

@@ -112,3 +112,43 @@ export async function packStock(db: Db, packIds?: readonly number[]): Promise<Pa
 export async function setPackStock(db: Db, packId: number, openStock: number): Promise<void> {
   await db.updateTable('packs').set({ open_stock: openStock }).where('id', '=', packId).execute();
 }
+
+/**
+ * Takes an order's packs again (its hold had ended and they went back) if every one is there;
+ * false, with nothing taken, when one is short. Call inside the order's transaction.
+ */
+export async function retakeStock(trx: Db, orderId: number): Promise<PackStockRow[] | undefined> {
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['pack_id', 'quantity'])
+    .where('order_id', '=', orderId)
+    .execute();
+  const taken: { pack_id: number; quantity: number }[] = [];
+  const after: PackStockRow[] = [];
+  const byPack = new Map<number, number>();
+  for (const l of lines) byPack.set(l.pack_id, (byPack.get(l.pack_id) ?? 0) + l.quantity);
+  for (const [packId, quantity] of [...byPack].sort((a, b) => a[0] - b[0])) {
+    const r = await trx
+      .updateTable('packs')
+      .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
+      .where('id', '=', packId)
+      .where('open_stock', '>=', quantity)
+      .returning(['id', 'open_stock'])
+      .executeTakeFirst();
+    if (!r) {
+      // Put back what this attempt took: the order cannot have some of its packs.
+      for (const t of taken) {
+        await trx
+          .updateTable('packs')
+          .set((eb) => ({ open_stock: eb('open_stock', '+', t.quantity) }))
+          .where('id', '=', t.pack_id)
+          .execute();
+      }
+      return undefined;
+    }
+    taken.push({ pack_id: packId, quantity });
+    after.push(r);
+  }
+  await trx.updateTable('orders').set({ stock_state: 'kept' }).where('id', '=', orderId).execute();
+  return after;
+}

@@ -6,6 +6,8 @@ import type { Engine } from '../data/engine';
 import type { Db } from '../data/store';
 import type { HostOf } from './origin';
 import type { Settings } from '../settings';
+import type { Gateways } from '../gateways/port';
+import type { StandIns } from '../gateways';
 
 /** What every route module needs; built once per server. */
 export interface ServerContext {
@@ -16,6 +18,10 @@ export interface ServerContext {
   cache: AnswerCache;
   stock: LiveStock;
   hashing: Hashing;
+  /** The payment gateways this server can take payments through (unset: not available). */
+  gateways: Gateways;
+  /** The local gateway stand-ins, outside production only. */
+  standIns: StandIns;
   /** The public origin (no trailing slash) for links and redirects. */
   origin(req?: HostOf): string;
 }

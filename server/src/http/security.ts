@@ -13,14 +13,9 @@ export const APP_DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost']
 // The map on the contact screen.
 const MAP_ORIGIN = 'https://www.openstreetmap.org';
 
-// Gateway and payment-result pages are shown inside the app's web in-app window, so this origin
-// may frame them (their error answers included); every other page refuses to be framed.
-const FRAMED_PATHS = [
-  '/gateway/',
-  '/Documents/PaytmOrders/',
-  '/ShoppingCart/PaymentResult',
-  '/Stockiest/PaymentResult',
-];
+// The Paytm order page and the payment-result pages may be shown by the app's web window from this
+// origin (their error answers included); every other page refuses to be framed.
+const FRAMED_PATHS = ['/Documents/PaytmOrders/', '/ShoppingCart/PaymentResult', '/Stockiest/PaymentResult'];
 export function isFramedPage(url: string | undefined): boolean {
   return FRAMED_PATHS.some((p) => (url ?? '').startsWith(p));
 }
@@ -126,6 +121,9 @@ export async function registerSecurity(
     // The app's pictures are loaded by the device apps from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+    // The web build opens the gateway in a window of its own and reads it once it is back here:
+    // the app must keep its handle on that window across the gateway's pages.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     // Set per path below, like frame-ancestors.
     xFrameOptions: false,
     strictTransportSecurity: settings.production ? { maxAge: 31_536_000, includeSubDomains: false } : false,

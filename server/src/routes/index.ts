@@ -6,7 +6,6 @@ import { accountRoutes } from './accountRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
 import { devRoutes } from './devRoutes';
-import { gatewayNoticeRoutes } from './gatewayNoticeRoutes';
 import { gatewayRoutes } from './gatewayRoutes';
 import { institutionalRoutes } from './institutionalRoutes';
 import { orderRoutes } from './orderRoutes';
@@ -30,7 +29,6 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   pincodeRoutes(app, ctx);
   paymentRoutes(app, ctx);
   stockistPaymentRoutes(app, ctx);
-  gatewayNoticeRoutes(app, ctx);
   gatewayRoutes(app, ctx);
   orderRoutes(app, ctx);
   institutionalRoutes(app, ctx);

@@ -6,16 +6,16 @@ import { fail, parseOr400 } from '../http/reply';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { ownAddress } from '../data/addresses';
 import type { AddressBlock } from '../data/orders';
-import { settlePayment } from '../data/payments';
 import { deliverablePlace } from '../data/places';
-import { factsOfRequest, orderFacts } from '../services/confirmationFacts';
 import { priceOrder } from '../services/orderPricing';
-import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull, type Provider } from '../services/payments';
+import { gatewayFor, ONLINE_UNAVAILABLE, type Provider } from '../services/payments';
+import { openOnlinePayment } from '../services/gatewayPayments';
+import { confirmPayment } from './paymentConfirmation';
 import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
 import { priceCustomerCart, sumLines, toOrderLine, type WireCartLine } from '../services/pricing';
 import { shippingAddressBody } from './checkoutRoutes';
 import { bankDetails } from '../services/offlineOrder';
-import type { Settings } from '../settings';
+import type { OrderRow, PaymentRow } from '../data/schema';
 
 const blankToUndefined = (v: unknown) => (v === '' || v === null ? undefined : v);
 
@@ -59,21 +59,20 @@ const registeredBody = z.object({
   ...paymentChoice,
 });
 
-const confirmParams = z.object({
-  requestId: z.string().min(1).max(100),
-  paymentId: z.string().min(1).max(100),
-});
-
-export function paymentAnswer(
-  settings: Settings,
-  origin: string,
-  order: { order_no: string },
-  payment: { request_id: string; paytm_name: string | null } | undefined,
+/** The payment answer: the bank details for an offline order, else the gateway's page. */
+export async function paymentAnswer(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  placed: { order: OrderRow; payment: PaymentRow | undefined },
   onlineKey: 'online_instamojo' | 'online',
 ) {
-  if (!payment) return { Key: 'offline', Value: order.order_no, BankDetails: bankDetails(settings) };
-  if (payment.paytm_name) return { Key: 'online_paytm', Value: payment.paytm_name };
-  return { Key: onlineKey, Value: `${origin}/gateway/instamojo/${encodeURIComponent(payment.request_id)}` };
+  const { order, payment } = placed;
+  if (!payment) return { Key: 'offline', Value: order.order_no, BankDetails: bankDetails(ctx.settings) };
+  // A gateway that refuses or does not answer leaves the order pending, as placed.
+  const opened = await openOnlinePayment(ctx, ctx.origin(req), order, payment, onlineKey);
+  if (!opened.ok) return fail(reply, 400, opened.message);
+  return { Key: opened.key, Value: opened.value };
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -91,7 +90,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   async function placeCustomerOrder(req: FastifyRequest, reply: FastifyReply, c: Checkout) {
-    if (c.mode === 'online' && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
+    const provider: Provider = c.provider ?? 'instamojo';
+    if (c.mode === 'online' && !gatewayFor(ctx, 'customer', provider))
+      return fail(reply, 400, ONLINE_UNAVAILABLE);
     const priced = priceCustomerCart(catalogue, c.lines);
     if (!priced.ok) return fail(reply, 400, priced.message);
     const broken = await orderRuleBrokenNow(ctx, priced.value, 'customer');
@@ -107,7 +108,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const point = await deliverablePlace(db, c.ship.pincode);
     if (!point?.stock_point) return fail(reply, 400, 'Stock point is not available for this pincode.');
     const m = money.value;
-    const provider: Provider = c.provider ?? 'instamojo';
     const placed = await placeOrder(
       ctx,
       {
@@ -126,8 +126,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       c.mode === 'online' ? provider : undefined,
     );
     if (!placed.ok) return fail(reply, 400, placed.message);
-    const { order, payment } = placed;
-    return paymentAnswer(settings, ctx.origin(req), order, payment, 'online_instamojo');
+    return paymentAnswer(ctx, req, reply, placed, 'online_instamojo');
   }
 
   app.post('/api/PaymentApp/Guest', async (req, reply) => {
@@ -217,13 +216,5 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get('/api/PaymentApp/:requestId/:paymentId', async (req, reply) => {
-    const p = confirmParams.safeParse(req.params);
-    if (!p.success) return fail(reply, 400, 'Payment failed');
-    // A read of what the gateway recorded: asking again answers the same way.
-    const r = await settlePayment(db, p.data, paysInFull, 'customer');
-    if (!r.ok)
-      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'customer'));
-    return { Message: 'Payment successfull', ...orderFacts(r.order) };
-  });
+  app.get('/api/PaymentApp/:requestId/:paymentId', confirmPayment(ctx, 'customer'));
 }

@@ -4,11 +4,10 @@ import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
 import { firstAddressOf } from '../data/addresses';
-import { settlePayment } from '../data/payments';
 import { cartOf, removeCartLines } from '../data/stockistCart';
-import { factsOfRequest, orderFacts } from '../services/confirmationFacts';
 import { priceOrder } from '../services/orderPricing';
-import { ONLINE_UNAVAILABLE, onlinePaymentAvailable, paysInFull } from '../services/payments';
+import { gatewayFor, ONLINE_UNAVAILABLE } from '../services/payments';
+import { confirmPayment } from './paymentConfirmation';
 import { orderRuleBrokenNow, placeOrder } from '../services/placeOrder';
 import { priceStockistLines, sumLines, toOrderLine } from '../services/pricing';
 import { paymentAnswer } from './paymentRoutes';
@@ -19,10 +18,6 @@ const stockistBody = z.object({
   ShippingType: z.union([z.string().max(5), z.number()]).optional(),
   CouponCode: z.string().max(40).optional(),
   PaymentMode: z.enum(['online', 'offline']),
-});
-const confirmParams = z.object({
-  requestId: z.string().min(1).max(100),
-  paymentId: z.string().min(1).max(100),
 });
 
 export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -42,7 +37,7 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       const broken = await orderRuleBrokenNow(ctx, priced.value, 'stockist');
       if (broken) return fail(reply, 400, broken);
       const online = body.data.PaymentMode === 'online';
-      if (online && !onlinePaymentAvailable(settings)) return fail(reply, 400, ONLINE_UNAVAILABLE);
+      if (online && !gatewayFor(ctx, 'stockist', 'instamojo')) return fail(reply, 400, ONLINE_UNAVAILABLE);
       const money = await priceOrder(db, settings, sumLines(priced.value), {
         coupon: body.data.CouponCode,
         online,
@@ -94,18 +89,9 @@ export function stockistPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         (trx) => removeCartLines(trx, user.id, cart),
       );
       if (!placed.ok) return fail(reply, 400, placed.message);
-      const { order, payment } = placed;
-      return paymentAnswer(settings, ctx.origin(req), order, payment, 'online');
+      return paymentAnswer(ctx, req, reply, placed, 'online');
     },
   );
 
-  app.get('/api/StockiestStore/:requestId/:paymentId', async (req, reply) => {
-    const p = confirmParams.safeParse(req.params);
-    if (!p.success) return fail(reply, 400, 'Payment failed');
-    // A read of what the gateway recorded: asking again answers the same way.
-    const r = await settlePayment(db, p.data, paysInFull, 'stockist');
-    if (!r.ok)
-      return fail(reply, 400, 'Payment failed', await factsOfRequest(db, p.data.requestId, 'stockist'));
-    return { Message: 'Payment successfull', ...orderFacts(r.order) };
-  });
+  app.get('/api/StockiestStore/:requestId/:paymentId', confirmPayment(ctx, 'stockist'));
 }

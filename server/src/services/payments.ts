@@ -1,13 +1,21 @@
-import type { OrderRow } from '../data/schema';
+import type { OrderRow, PaymentProvider } from '../data/schema';
+import type { Gateway, Gateways } from '../gateways/port';
 import type { Settings } from '../settings';
 import { toPaise, toRupees } from './money';
 
 export type { PaymentProvider as Provider } from '../data/schema';
 
-/** Only simulated gateways exist so far, and those are never served in production. */
+/** A gateway without credentials (or, in production, without an address) takes no payment. */
 export const ONLINE_UNAVAILABLE = 'Online payment is not available';
-export function onlinePaymentAvailable(settings: Pick<Settings, 'production'>): boolean {
-  return !settings.production;
+
+/** The gateway a buyer of this kind may pay through, when it is connected. */
+export function gatewayFor(
+  ctx: { settings: Settings; gateways: Gateways },
+  kind: OrderRow['kind'],
+  provider: PaymentProvider,
+): Gateway | undefined {
+  if (kind === 'customer' && !ctx.settings.customerGateways.includes(provider)) return undefined;
+  return ctx.gateways[provider];
 }
 
 /** What the gateway is asked to charge for an order, whole paise. */
@@ -19,7 +27,7 @@ export function amountDue(order: Pick<OrderRow, 'total' | 'convenience'>): numbe
   return toRupees(amountDuePaise(order));
 }
 
-/** A gateway payment is for the order when it charges exactly what the order is due. */
-export function paysInFull(payment: { amount: number }, order: OrderRow): boolean {
-  return toPaise(payment.amount) === amountDuePaise(order);
+/** Where the order stands for the buyer: paid, or past paid on its way to them. */
+export function isPaidOrBeyond(order: Pick<OrderRow, 'status'>): boolean {
+  return ['paid', 'packed', 'shipped', 'delivered'].includes(order.status);
 }

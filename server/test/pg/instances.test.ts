@@ -5,15 +5,26 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Database } from '../../src/data/schema';
 import { CUSTOMER, GUEST_DETAILS, STOCKIST, wireLine } from '../helpers';
 import { startServerProcess, type ServerProcess } from './processes';
+import { instamojoMac } from '../../src/gateways/instamojoMac';
+import { startInstamojoStandIn, type InstamojoStandIn } from '../../src/gateways/standins/instamojoStandIn';
+import { payInstamojo } from '../gateways';
+import { leasePayment } from '../../src/data/payments';
 import { freshDatabase } from './template';
 
 let servers: ServerProcess[] = [];
+// One gateway for both processes, as in a deployment.
+let mojo: InstamojoStandIn;
 let db: Kysely<Database>;
 const on = (i: number) => servers[i % servers.length]!.url;
 
 beforeAll(async () => {
   const url = await freshDatabase(inject('pgAdminUrl'));
+  mojo = await startInstamojoStandIn();
   const env = {
+    INSTAMOJO_BASE_URL: mojo.url,
+    INSTAMOJO_CLIENT_ID: mojo.credentials.clientId,
+    INSTAMOJO_CLIENT_SECRET: mojo.credentials.clientSecret,
+    INSTAMOJO_SALT: mojo.credentials.salt,
     DATABASE_URL: url,
     TEST_SCRYPT_LOG_N: '10',
     MAX_FAILED_LOGINS_PER_HOUR: '5',
@@ -26,6 +37,7 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
+  await mojo?.close();
   await db?.destroy();
 });
 
@@ -91,30 +103,86 @@ describe('two server processes on one PostgreSQL', () => {
     }
   });
 
-  it('marks a payment confirmed on both at once paid once', async () => {
+  it('settles once when the webhook comes twice on both at the moment the app confirms', async () => {
     const { packId, perOrder } = await orderablePack(200102, 10);
+    mojo.switches.notify = false;
     const placed = await guestOrder(0, 200102, packId, perOrder, 'online');
     expect(placed.status).toBe(200);
-    const gateway = new URL(String(placed.body.Value));
-    const paid = await call(1, gateway.pathname, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'action=pay',
-      redirect: 'manual',
-    });
-    expect(paid.status).toBe(303);
-    const result = new URL(paid.headers.get('location')!);
-    const confirm = `/api/PaymentApp/${result.searchParams.get('payment_request_id')}/${result.searchParams.get('payment_id')}`;
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => call(i, confirm)));
+    const back = await payInstamojo(String(placed.body.Value), 'pay');
+    const req = mojo.requests.get(back.requestId!)!;
+    const fields: Record<string, string> = {
+      amount: (req.amountPaise / 100).toFixed(2),
+      buyer: req.email,
+      currency: 'INR',
+      payment_id: back.paymentId!,
+      payment_request_id: back.requestId!,
+      purpose: req.purpose,
+      status: 'Credit',
+    };
+    fields.mac = instamojoMac(fields, mojo.credentials.salt);
+    const webhook = (i: number) =>
+      call(i, '/api/PaymentGateway/Instamojo/Webhook', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const confirm = `/api/PaymentApp/${back.requestId}/${back.paymentId}`;
+    const stockBefore = await db
+      .selectFrom('packs')
+      .select('open_stock')
+      .where('id', '=', packId)
+      .executeTakeFirstOrThrow();
+    const answers = await Promise.all([
+      webhook(0),
+      webhook(1),
+      webhook(0),
+      webhook(1),
+      ...Array.from({ length: 8 }, (_, i) => call(i, confirm)),
+    ]);
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    expect(new Set(answers.map((a) => a.body.OrderNo)).size).toBe(1);
     const order = await db
       .selectFrom('orders')
-      .innerJoin('payments', 'payments.order_id', 'orders.id')
-      .select(['orders.status', 'payments.confirmed', 'orders.stock_state'])
-      .where('orders.order_no', '=', String(answers[0]!.body.OrderNo))
+      .select(['id', 'status', 'stock_state'])
+      .where('order_no', '=', req.purpose)
       .executeTakeFirstOrThrow();
-    expect(order).toEqual({ status: 'paid', confirmed: 1, stock_state: 'kept' });
+    expect(order).toMatchObject({ status: 'paid', stock_state: 'kept' });
+    const settled = await db.selectFrom('settlements').selectAll().where('order_id', '=', order.id).execute();
+    expect(settled).toHaveLength(1);
+    const history = await db
+      .selectFrom('order_history')
+      .selectAll()
+      .where('order_id', '=', order.id)
+      .execute();
+    expect(history.map((h) => h.to_status)).toEqual(['paid']);
+    const mails = await db
+      .selectFrom('outbox')
+      .select('subject')
+      .where('subject', '=', `Payment received for order ${req.purpose}`)
+      .execute();
+    expect(mails).toHaveLength(1);
+    const stockAfter = await db
+      .selectFrom('packs')
+      .select('open_stock')
+      .where('id', '=', packId)
+      .executeTakeFirstOrThrow();
+    expect(stockAfter).toEqual(stockBefore);
+  });
+
+  it('lets one process at a time ask the gateway about a payment', async () => {
+    mojo.switches.notify = false;
+    const { packId, perOrder } = await orderablePack(200102, 10);
+    const placed = await guestOrder(1, 200102, packId, perOrder, 'online');
+    const ref = new URL(String(placed.body.Value)).pathname.split('/').pop()!;
+    const { request_id } = await db
+      .selectFrom('payments')
+      .select('request_id')
+      .where('gateway_ref', '=', ref)
+      .executeTakeFirstOrThrow();
+    // Processes racing for the lease on the same payment: one wins, until it runs out.
+    const now = Date.now();
+    const won = await Promise.all([1, 2, 3].map(() => leasePayment(db, request_id, now, 60_000)));
+    expect(won.filter(Boolean)).toHaveLength(1);
+    expect(await leasePayment(db, request_id, now + 61_000, 60_000)).toBe(true);
   });
 
   it('creates exactly 5 of 20 concurrent orders for the last 5 packs', async () => {

@@ -4,6 +4,7 @@ import { init } from './001_init';
 import { stockAndInstances } from './002_stock_and_instances';
 import { rateCounters } from './003_rate_counters';
 import { orderStates } from './004_order_states';
+import { gateways } from './005_gateways';
 import { idempotencyKeys } from './006_idempotency_keys';
 
 /** Every migration in order; names are fixed once released (the store records them). */
@@ -13,6 +14,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '002_stock_and_instances': stockAndInstances(engine),
     '003_rate_counters': rateCounters(),
     '004_order_states': orderStates(engine),
+    '005_gateways': gateways(),
     '006_idempotency_keys': idempotencyKeys(),
   };
 }
