@@ -34,6 +34,8 @@ const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_MS'],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_MS'],
   ['maxRequestsPerSocket', 'MAX_REQUESTS_PER_SOCKET'],
+  ['transferHoldHours', 'TRANSFER_HOLD_HOURS'],
+  ['deskTokenTtlHours', 'DESK_TOKEN_TTL_HOURS'],
 ];
 
 /** The first setting that this server must not start with, as one line; undefined when all are fine. */
@@ -42,6 +44,8 @@ export function settingsProblem(s: Settings): string | undefined {
     const v = s[key];
     if (typeof v !== 'number' || !(v > 0)) return `${env} must be a positive number`;
   }
+  if (!(s.unpaidHoldPercent > 0 && s.unpaidHoldPercent <= 100))
+    return 'UNPAID_HOLD_PERCENT must be more than 0 and at most 100';
   if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
   if (s.headersTimeoutMs > s.requestTimeoutMs)
     return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';

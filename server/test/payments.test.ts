@@ -4,7 +4,8 @@ import { GUEST_DETAILS, STOCKIST, CUSTOMER, bearer, json, login, testApp, wireLi
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await testApp();
+  // Large stockist orders may hold any share of a pack here; the share has tests of its own.
+  app = await testApp({ unpaidHoldPercent: 100 });
 });
 afterEach(async () => {
   await app.close();

@@ -5,6 +5,7 @@ import type { Db } from './store';
 import type { OrderKind, OrderRow, PaymentProvider, PaymentRow } from './schema';
 import { orderById } from './orders';
 import { keepStock } from './stock';
+import { moveOrder } from './orderHistory';
 
 export async function createPayment(
   trx: Db,
@@ -78,14 +79,22 @@ export async function settlePayment(
     const order = await orderById(trx, p.order_id);
     if (!order || (kind !== undefined && order.kind !== kind)) return { ok: false };
     if (!inFull(p, order)) return { ok: false };
-    if (!p.confirmed || order.status !== 'paid') {
+    if (!p.confirmed) {
       await trx
         .updateTable('payments')
         .set({ confirmed: 1 })
         .where('request_id', '=', ids.requestId)
         .execute();
-      await trx.updateTable('orders').set({ status: 'paid' }).where('id', '=', order.id).execute();
     }
-    return { ok: true, order: { ...order, status: 'paid' } };
+    // Only an order still awaiting its payment becomes paid: a repeat after the desk packed or
+    // shipped it must not take it back to paid.
+    const moved = await moveOrder(trx, {
+      orderId: order.id,
+      from: ['pending', 'failed'],
+      to: 'paid',
+      actor: 'gateway',
+      note: `Payment ${p.payment_id}`,
+    });
+    return { ok: true, order: { ...order, status: moved ? 'paid' : order.status } };
   });
 }

@@ -4,6 +4,7 @@ import { init } from './001_init';
 import { stockAndInstances } from './002_stock_and_instances';
 import { rateCounters } from './003_rate_counters';
 import { orderStates } from './004_order_states';
+import { shopDesk } from './008_shop_desk';
 
 /** Every migration in order; names are fixed once released (the store records them). */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -12,5 +13,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '002_stock_and_instances': stockAndInstances(engine),
     '003_rate_counters': rateCounters(),
     '004_order_states': orderStates(engine),
+    '008_shop_desk': shopDesk(engine),
   };
 }
