@@ -13,7 +13,7 @@ import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { ReplayedReads } from './http/replayedReads';
 import { registerSecurity } from './http/security';
-import { serveApp } from './http/staticApp';
+import { serveApp, serveDesk } from './http/staticApp';
 import { inlineScriptSources } from './http/pageScripts';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
@@ -120,6 +120,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   );
 
   registerRoutes(app, ctx);
+  await serveDesk(app, fromRoot(settings.deskDist));
   await serveApp(app, fromRoot(settings.appDist));
   return { app, ctx };
 }

@@ -50,6 +50,7 @@ export interface Settings {
   seedDemo: boolean;
   faultMode: boolean;
   appDist: string;
+  deskDist: string;
   bodyLimitBytes: number;
   /** Test-only: a cheaper scrypt cost so test suites do not spend seconds per hash. */
   testScryptLogN: number;
@@ -399,6 +400,13 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: 'app/dist',
     meaning: 'Built app served at "/" when the folder exists, relative to the repository root',
+  },
+  {
+    env: 'DESK_DIST',
+    key: 'deskDist',
+    kind: 'string',
+    default: 'desk/dist',
+    meaning: 'Built shop desk served at "/desk/" when the folder exists, relative to the repository root',
   },
   {
     env: 'BODY_LIMIT_BYTES',

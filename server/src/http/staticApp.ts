@@ -34,3 +34,22 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<bool
   });
   return true;
 }
+
+/** Serves the built shop desk at "/desk/" when it exists. */
+export async function serveDesk(app: FastifyInstance, dist: string): Promise<boolean> {
+  if (!existsSync(join(dist, 'index.html'))) return false;
+  await app.register(async (files) => {
+    await files.register(fastifyStatic, {
+      root: dist,
+      prefix: '/desk/',
+      index: ['index.html'],
+      // The app's files decorate the reply already.
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+      },
+    });
+  });
+  return true;
+}
