@@ -18,8 +18,10 @@ beforeAll(async () => {
     TEST_SCRYPT_LOG_N: '10',
     MAX_FAILED_LOGINS_PER_HOUR: '5',
     FAULT_MODE: '1',
-    // Orders here race for every last pack; the share unpaid orders may hold is tested apart.
+    // Guest orders here race for every last pack from one e-mail address; the hold share and
+    // the guest throttle are tested apart.
     UNPAID_HOLD_PERCENT: '100',
+    MAILS_PER_ACCOUNT_PER_HOUR: '100',
   };
   servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   db = new Kysely<Database>({
