@@ -11,7 +11,9 @@ import {
   waitForHome,
 } from '../harness';
 
-const t = useStack();
+// Both looks place a large bank-transfer order from the same seeded cart, the first still unpaid
+// when the second comes: the share unpaid orders may hold of a pack is lifted here.
+const t = useStack({ settings: { unpaidHoldPercent: 100 } });
 
 const badge = (page: Page) => page.locator('.nav-cart-stockiest .nav-badge');
 
