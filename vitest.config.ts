@@ -11,6 +11,6 @@ function postgresProjects(): string[] {
 
 export default defineConfig({
   test: {
-    projects: ['server', ...postgresProjects(), 'app'],
+    projects: ['server', ...postgresProjects(), 'app', 'desk'],
   },
 });

@@ -1,6 +1,6 @@
 // How the desk's answers show an order: amounts in whole paise (the desk formats them with the
 // app's own rules), the state in words, and the moves the desk may make from here.
-import type { OrderRow } from '../data/schema';
+import type { OrderLineRow, OrderRow } from '../data/schema';
 import { toPaise, lineTotalPaise } from './money';
 import { deskTarget, STATE_WORDS, type DeskAction } from './orderStates';
 import { amountDuePaise } from './payments';
@@ -27,14 +27,9 @@ export function actionsFor(o: OrderRow): DeskAction[] {
   return ACTIONS.filter((a) => deskTarget(a, o.status) !== undefined);
 }
 
-export function lineView(l: {
-  product_code: string;
-  name: string;
-  pack_size: string;
-  uom: string;
-  quantity: number;
-  unit_price: number;
-}) {
+export function lineView(
+  l: Pick<OrderLineRow, 'product_code' | 'name' | 'pack_size' | 'uom' | 'quantity' | 'unit_price'>,
+) {
   const unitPaise = toPaise(l.unit_price);
   return {
     productCode: l.product_code,
