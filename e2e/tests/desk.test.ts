@@ -9,9 +9,14 @@ const OPERATOR = 'demo.operator@velmo.test';
 const CUSTOMER = 'demo.customer@velmo.test';
 
 let desks: BrowserContext[] = [];
+let refused: string[] = [];
 afterEach(async () => {
   for (const c of desks) await c.close();
   desks = [];
+  // The server's content policy must let the desk work as it lets the app.
+  const seen = refused;
+  refused = [];
+  expect(seen).toEqual([]);
 });
 
 async function openDesk(): Promise<Page> {
@@ -19,6 +24,9 @@ async function openDesk(): Promise<Page> {
   const context = await b.newContext({ viewport: { width: 1366, height: 860 } });
   desks.push(context);
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await page.goto(t.stack.url + 'desk/');
   await page.getByLabel('E-mail').fill(OPERATOR);
   await page.getByLabel('Password').fill(t.stack.server.settings.demoOperatorPassword);

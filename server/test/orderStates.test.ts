@@ -160,6 +160,40 @@ describe('the order moves at the desk', () => {
     expect(after.open_stock).toBe(pack.open_stock);
   });
 
+  // Seen as paid before the move, or kept by the gateway's payer while the move was on its way.
+  it.each([true, false])(
+    'does not cancel an order paid at the gateway whose confirmation is on its way (payment seen: %s)',
+    async (seen) => {
+      const o = await orderIn(s, 'pending', { mode: 'online' });
+      if (seen)
+        await s.ctx.db
+          .insertInto('payments')
+          .values({
+            request_id: `R${o.id}`,
+            payment_id: `P${o.id}`,
+            order_id: o.id,
+            provider: 'instamojo',
+            amount: o.total,
+            status: 'paid',
+            confirmed: 0,
+            paytm_name: null,
+          })
+          .execute();
+      await s.ctx.db.updateTable('orders').set({ stock_state: 'kept' }).where('id', '=', o.id).execute();
+      const r = await deskAct(s, token, o.order_no, 'cancel', { reason: 'Buyer asked' });
+      expect(json(r).Message).toMatch(/paid at the gateway and is being confirmed/);
+      const row = await s.ctx.db
+        .selectFrom('orders')
+        .select(['status', 'stock_state'])
+        .where('id', '=', o.id)
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ status: 'pending', stock_state: 'kept' });
+      expect(
+        await s.ctx.db.selectFrom('order_history').select('id').where('order_id', '=', o.id).execute(),
+      ).toEqual([]);
+    },
+  );
+
   it('cancels a bank-transfer order left unpaid past the transfer hold, and gives its packs back', async () => {
     const pack = await packInStock(s, 4);
     const o = await orderIn(s, 'offline', { quantity: 3, packId: pack.id });

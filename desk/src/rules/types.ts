@@ -71,7 +71,15 @@ export interface OrderDetail extends OrderSummary {
     actor: string;
     at: string;
   }[];
-  history: { at: string; actor: string; from: OrderStatus; to: OrderStatus; note: string }[];
+  history: {
+    at: string;
+    actor: string;
+    from: OrderStatus;
+    to: OrderStatus;
+    fromState: string;
+    toState: string;
+    note: string;
+  }[];
   actions: DeskAction[];
 }
 

@@ -14,6 +14,7 @@ import { fail, parseOr400 } from '../http/reply';
 import { perAddressLoginLimit } from '../http/security';
 import { deskAction, type DeskRequest } from '../services/deskOrders';
 import { actionsFor, amountsOf, lineView, orderSummary } from '../services/deskViews';
+import { STATE_WORDS } from '../services/orderStates';
 import { paiseFromDecimalText, toPaise } from '../services/money';
 import { DUMMY_HASH, LOCKED_MESSAGE } from './tokenRoutes';
 
@@ -179,6 +180,8 @@ export function deskRoutes(app: FastifyInstance, ctx: ServerContext): void {
         actor: h.actor,
         from: h.from_status,
         to: h.to_status,
+        fromState: STATE_WORDS[h.from_status],
+        toState: STATE_WORDS[h.to_status],
         note: h.note,
       })),
       actions: actionsFor(o),

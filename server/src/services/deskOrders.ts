@@ -11,7 +11,7 @@ import type { Db } from '../data/store';
 import { keepStock, returnStock } from '../data/stock';
 import { sendMail } from './mail';
 import { formatPaise } from './money';
-import { deskTarget, isDoneAlready, refusal, type DeskAction } from './orderStates';
+import { deskTarget, isDoneAlready, isPaid, refusal, type DeskAction } from './orderStates';
 import { amountDuePaise } from './payments';
 import { refundOrder } from './refunds';
 
@@ -26,6 +26,8 @@ export type DeskRequest =
 export type DeskResult = { ok: true; order: OrderRow } | { ok: false; status: 400 | 404; message: string };
 
 const refused = (message: string): DeskResult => ({ ok: false, status: 400, message });
+const beingConfirmed = (order: OrderRow) =>
+  `Order ${order.order_no} has been paid at the gateway and is being confirmed. Try again in a minute.`;
 
 function noteOf(r: DeskRequest): string {
   switch (r.action) {
@@ -50,7 +52,7 @@ function precondition(r: DeskRequest, order: OrderRow, hasGatewayPayment: boolea
     return 'Enter the bank reference of the refund';
   // A payment the gateway took but has not confirmed yet would be lost by a plain cancel.
   if (r.action === 'cancel' && hasGatewayPayment && (order.status === 'pending' || order.status === 'failed'))
-    return `Order ${order.order_no} has been paid at the gateway and is being confirmed. Try again in a minute.`;
+    return beingConfirmed(order);
   return undefined;
 }
 
@@ -81,9 +83,17 @@ async function afterMove(ctx: ServerContext, trx: Db, r: DeskRequest, order: Ord
         '',
       );
       return;
-    case 'cancel':
-      await returnStock(trx, order.id);
+    case 'cancel': {
+      if (isPaid(order.status)) {
+        await returnStock(trx, order.id);
+        return;
+      }
+      // An unpaid order gives back only what it holds: packs kept meanwhile were paid for at the
+      // gateway, and that payment is not to be cancelled away.
+      if (!(await returnStock(trx, order.id, ['held'])) && (await stockStateOf(trx, order.id)) === 'kept')
+        throw new Refused(beingConfirmed(order));
       return;
+    }
     case 'refund':
       // Money sent back by the shop's bank; online refunds go through the gateway instead.
       await recordDeskPayment(trx, {
@@ -123,11 +133,38 @@ async function moveStep(ctx: ServerContext, orderId: number, r: DeskRequest, act
     const broken = precondition(r, order, await hasGatewayPayment(trx, order.id));
     if (broken) return refused(broken);
     const moved = await moveOrder(trx, { orderId, from: [order.status], to, actor, note: noteOf(r) });
-    // Another request moved it first: answer from where it stands now.
-    if (!moved) return { ok: true, order: (await orderById(trx, orderId)) ?? order };
+    if (!moved) {
+      // Moved meanwhile by another request (a repeat of this one, or the transfer hold ending).
+      const now = (await orderById(trx, orderId)) ?? order;
+      return isDoneAlready(r.action, now.status)
+        ? { ok: true, order: now }
+        : refused(refusal(r.action, now.order_no, now.status));
+    }
     await afterMove(ctx, trx, r, order, actor);
     return { ok: true, order: { ...order, status: to } };
   });
+}
+
+/** Undoes the whole move: what goes with it cannot be done. */
+class Refused extends Error {}
+
+async function stockStateOf(db: Db, orderId: number) {
+  const o = await db.selectFrom('orders').select('stock_state').where('id', '=', orderId).executeTakeFirst();
+  return o?.stock_state;
+}
+
+async function moveOrRefuse(
+  ctx: ServerContext,
+  orderId: number,
+  r: DeskRequest,
+  actor: string,
+): Promise<Step> {
+  try {
+    return await moveStep(ctx, orderId, r, actor);
+  } catch (e) {
+    if (e instanceof Refused) return refused(e.message);
+    throw e;
+  }
 }
 
 /** Does a desk action to an order; the order as it stands after. */
@@ -137,7 +174,7 @@ export async function deskAction(
   r: DeskRequest,
   actor: string,
 ): Promise<DeskResult> {
-  const step = await moveStep(ctx, orderId, r, actor);
+  const step = await moveOrRefuse(ctx, orderId, r, actor);
   if (step.ok === false) return step;
   const order = step.order;
   if (r.action === 'cancel') ctx.stock.changed();
