@@ -181,6 +181,66 @@ describe('stock held, free and sold', () => {
   });
 });
 
+describe('concurrent unpaid orders', () => {
+  it('together never hold more than the share, however they interleave', async () => {
+    const pack = await packInStock(s, 20);
+    await editStock(s.ctx.db, { packId: pack.id, stock: 100, actor: 'test', reason: 'set up' });
+    s.ctx.stock.changed();
+    const facts = await s.ctx.db
+      .selectFrom('products')
+      .select(['id', 'code', 'name'])
+      .where('id', '=', pack.product_id)
+      .executeTakeFirstOrThrow();
+    const line = {
+      product_id: facts.id,
+      pack_id: pack.id,
+      product_code: facts.code,
+      name: facts.name,
+      pack_size: '1',
+      uom: 'x',
+      quantity: 20,
+      unit_price: 1,
+      shipping: 0,
+      tax: 0,
+      is_deal: 0,
+    };
+    const address = {
+      name: 'C',
+      email: 'c@example.test',
+      mobile: '9000000000',
+      address: 'a',
+      pincode: '560001',
+    };
+    const placed = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        placeOrder(
+          s.ctx,
+          {
+            kind: 'customer',
+            user_id: null,
+            payment_mode: 'offline',
+            provider: '',
+            status: 'offline',
+            subtotal: 20,
+            discount: 0,
+            shipping: 0,
+            convenience: 0,
+            total: 20,
+            coupon: '',
+            bill: address,
+            ship: { ...address, landmark: '' },
+            lines: [line],
+          },
+          undefined,
+        ),
+      ),
+    );
+    // Half of 100 is 50: two orders of 20 fit, a third would hold 60.
+    expect(placed.filter((p) => p.ok)).toHaveLength(2);
+    expect((await heldByPack(s.ctx.db, [pack.id])).get(pack.id)).toBe(40);
+  });
+});
+
 describe('a flood of anonymous bank-transfer orders', () => {
   it('leaves at least half of every pack free: refused past the share, throttled, and held, not sold', async () => {
     const flood = await testServer({ mailsPerAccountPerHour: 3 });
