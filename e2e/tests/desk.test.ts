@@ -222,6 +222,10 @@ describe('the shop desk', () => {
       await r.getByLabel('Reason').fill('Damaged in the store');
       await r.getByRole('button', { name: 'Set stock' }).click();
       await r.getByRole('status').filter({ hasText: 'Stock set to 0.' }).waitFor();
+      await r
+        .getByRole('list', { name: 'Earlier changes' })
+        .getByText(/→ 0 by demo\.operator@velmo\.test \(Damaged in the store\)/)
+        .waitFor();
     }
     await shot(page, 'desk-stock');
 

@@ -102,3 +102,11 @@ export interface InboxItem {
   text: string;
   products: string[];
 }
+
+export interface StockChange {
+  at: string;
+  actor: string;
+  from: number;
+  to: number;
+  reason: string;
+}
