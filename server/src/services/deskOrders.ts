@@ -56,7 +56,7 @@ function precondition(r: DeskRequest, order: OrderRow, hasGatewayPayment: boolea
   return undefined;
 }
 
-async function afterMove(ctx: ServerContext, trx: Db, r: DeskRequest, order: OrderRow, actor: string) {
+async function afterMove(trx: Db, r: DeskRequest, order: OrderRow, actor: string) {
   switch (r.action) {
     case 'transfer':
       await keepStock(trx, order.id);
@@ -140,7 +140,7 @@ async function moveStep(ctx: ServerContext, orderId: number, r: DeskRequest, act
         ? { ok: true, order: now }
         : refused(refusal(r.action, now.order_no, now.status));
     }
-    await afterMove(ctx, trx, r, order, actor);
+    await afterMove(trx, r, order, actor);
     return { ok: true, order: { ...order, status: to } };
   });
 }
