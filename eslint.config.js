@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.app-dist/**',
+      '**/.desk-dist/**',
       'e2e/screenshots/**',
       'app/android/**',
       'app/ios/**',

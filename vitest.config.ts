@@ -11,6 +11,6 @@ function postgresProjects(): string[] {
 
 export default defineConfig({
   test: {
-    projects: ['packages/money', 'server', ...postgresProjects(), 'app'],
+    projects: ['packages/money', 'server', ...postgresProjects(), 'app', 'desk'],
   },
 });

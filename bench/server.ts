@@ -267,6 +267,11 @@ async function startJsonServer(dir: string, w: Workload): Promise<{ url: string;
 }
 
 /** Enough stock that the mixed load never runs out: every order must be a real one. */
+// The load is one client placing guest orders from one e-mail address as fast as it can: the
+// guest-order throttle would answer it 429 within the first second. Raised here; the order's
+// work (stock, its hold share, order, lines, mail) is measured whole.
+const ORDER_LIMITS = { MAILS_PER_ACCOUNT_PER_HOUR: '1000000000', MAILS_PER_ADDRESS_PER_HOUR: '1000000000' };
+
 async function fillStock(engineEnv: Record<string, string>) {
   const { openStore } = await import('../server/src/data/store');
   const store = await openStore({
@@ -295,7 +300,7 @@ async function main(): Promise<number> {
   };
   try {
     const engines: { name: string; env: Record<string, string> }[] = [
-      { name: 'SQLite', env: { DB_PATH: join(dir, 'bench.sqlite') } },
+      { name: 'SQLite', env: { DB_PATH: join(dir, 'bench.sqlite'), ...ORDER_LIMITS } },
     ];
     const bin = postgresBinDir();
     if (bin) {
@@ -306,7 +311,7 @@ async function main(): Promise<number> {
       await admin.end();
       const u = new URL(cluster.adminUrl);
       u.pathname = '/bench';
-      engines.push({ name: 'PostgreSQL', env: { DATABASE_URL: u.toString() } });
+      engines.push({ name: 'PostgreSQL', env: { DATABASE_URL: u.toString(), ...ORDER_LIMITS } });
     } else {
       console.log(
         'PostgreSQL was skipped: no PostgreSQL server programs found (apt-get install postgresql).\n',

@@ -9,6 +9,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..');
 export const appDir = join(repoRoot, 'app');
 export const testDist = join(here, '.app-dist');
+export const deskDir = join(repoRoot, 'desk');
+export const deskTestDist = join(here, '.desk-dist');
 const stamp = join(testDist, '.built');
 
 function newest(path: string): number {
@@ -37,4 +39,19 @@ export function ensureAppBuilt(): void {
     env: { ...process.env, VITE_E2E: '1' },
   });
   writeFileSync(stamp, new Date().toISOString());
+}
+
+/** Builds the shop desk for the browser tests unless the build is newer than its sources. */
+export function ensureDeskBuilt(): void {
+  const deskStamp = join(deskTestDist, '.built');
+  const sources = ['src', 'index.html', 'vite.config.ts', '../app/src/shared']
+    .map((p) => join(deskDir, p))
+    .filter((p) => existsSync(p));
+  const latest = Math.max(...sources.map(newest));
+  if (existsSync(deskStamp) && statSync(deskStamp).mtimeMs >= latest) return;
+  execFileSync('npx', ['vite', 'build', '--outDir', deskTestDist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: deskDir,
+    stdio: 'inherit',
+  });
+  writeFileSync(deskStamp, new Date().toISOString());
 }

@@ -1,5 +1,6 @@
-import { ensureAppBuilt } from './build';
+import { ensureAppBuilt, ensureDeskBuilt } from './build';
 
 export default function setup(): void {
   ensureAppBuilt();
+  ensureDeskBuilt();
 }

@@ -11,7 +11,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startServer, type Settings } from '../server/src/index';
-import { ensureAppBuilt, testDist } from './build';
+import { deskTestDist, ensureAppBuilt, ensureDeskBuilt, testDist } from './build';
 import { chromiumPath } from './chromium';
 import { PASSWORD_KEY, USERNAME_KEY } from '../app/src/shell/storedKeys';
 // Types window.__velmo.
@@ -34,12 +34,14 @@ export interface Stack {
 /** The reference server on a free port, fault mode on, serving the test build of the app. */
 export async function startStack(opts: { settings?: Partial<Settings> } = {}): Promise<Stack> {
   ensureAppBuilt();
+  ensureDeskBuilt();
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbPath: ':memory:',
     faultMode: true,
     appDist: testDist,
+    deskDist: deskTestDist,
     // Cheaper password hashing: the tests are about the app, not the server's hash cost.
     testScryptLogN: 12,
     ...opts.settings,

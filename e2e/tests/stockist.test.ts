@@ -13,7 +13,9 @@ import {
 import { payWindow } from './checkoutHelpers';
 import { setPackStock } from '../../server/src/data/stock';
 
-const t = useStack();
+// Both looks place a large bank-transfer order from the same seeded cart, the first still unpaid
+// when the second comes: the share unpaid orders may hold of a pack is lifted here.
+const t = useStack({ settings: { unpaidHoldPercent: 100 } });
 
 const badge = (page: Page) => page.locator('.nav-cart-stockiest .nav-badge');
 

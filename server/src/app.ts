@@ -16,7 +16,7 @@ import { boundAddress, publicOrigin, type HostOf } from './http/origin';
 import { fail } from './http/reply';
 import { refuseTwoHosts } from './http/hostHeader';
 import { registerSecurity } from './http/security';
-import { serveApp } from './http/staticApp';
+import { serveApp, serveDesk } from './http/staticApp';
 import { normaliseUrl } from './http/urls';
 import { fromRoot } from './paths';
 import { registerRoutes } from './routes';
@@ -122,6 +122,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   );
 
   registerRoutes(app, ctx);
+  await serveDesk(app, fromRoot(settings.deskDist));
   await serveApp(app, fromRoot(settings.appDist));
   return { app, ctx };
 }

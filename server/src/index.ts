@@ -6,7 +6,13 @@ import { loadSettings, type Settings } from './settings';
 export type { Settings } from './settings';
 export { SETTINGS_TABLE, loadSettings } from './settings';
 export { CATEGORY_NAMES } from './seed/categories';
-export { DEMO_CUSTOMER_EMAIL, DEMO_SECOND_EMAIL, DEMO_STOCKIST_EMAIL, VALID_COUPON } from './seed';
+export {
+  DEMO_CUSTOMER_EMAIL,
+  DEMO_OPERATOR_EMAIL,
+  DEMO_SECOND_EMAIL,
+  DEMO_STOCKIST_EMAIL,
+  VALID_COUPON,
+} from './seed';
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT/" (ends with "/"). */

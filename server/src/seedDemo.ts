@@ -1,7 +1,7 @@
 // npm run seed:demo -w server: adds the demo accounts to the store (DATABASE_URL, else DB_PATH), also in
 // production (a staging copy, say), where the demo passwords must not be the published ones.
 import { openStore } from './data/store';
-import { seedCatalogueIfEmpty, seedDemoAccounts } from './seed';
+import { seedCatalogueIfEmpty, seedDemoAccounts, seedDemoOperator } from './seed';
 import { SETTINGS_TABLE, loadSettings } from './settings';
 
 const settings = loadSettings(process.env);
@@ -19,5 +19,6 @@ if (settings.production) {
 const store = await openStore({ databaseUrl: settings.databaseUrl, dbPath: settings.dbPath });
 await seedCatalogueIfEmpty(store.db, store.engine);
 const added = await seedDemoAccounts(store.db, store.engine, settings);
+await seedDemoOperator(store.db, settings);
 await store.close();
 process.stdout.write(added ? 'Demo accounts added\n' : 'Demo accounts were there already\n');

@@ -10,6 +10,10 @@ export interface Settings {
   databaseUrl: string;
   dbPoolSize: number;
   stockHoldMinutes: number;
+  transferHoldHours: number;
+  unpaidHoldPercent: number;
+  deskTokenTtlHours: number;
+  demoOperatorPassword: string;
   production: boolean;
   corsOrigins: string[];
   logLevel: string;
@@ -57,6 +61,7 @@ export interface Settings {
   seedDemo: boolean;
   faultMode: boolean;
   appDist: string;
+  deskDist: string;
   bodyLimitBytes: number;
   /** Test-only: a cheaper scrypt cost so test suites do not spend seconds per hash. */
   testScryptLogN: number;
@@ -115,6 +120,22 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'number',
     default: '30',
     meaning: 'Minutes an unpaid or failed online order holds its packs before they go back to stock',
+  },
+  {
+    env: 'TRANSFER_HOLD_HOURS',
+    key: 'transferHoldHours',
+    kind: 'number',
+    default: '48',
+    meaning:
+      'Hours a bank-transfer order holds its packs; with no transfer recorded by then it is cancelled and the packs go back',
+  },
+  {
+    env: 'UNPAID_HOLD_PERCENT',
+    key: 'unpaidHoldPercent',
+    kind: 'number',
+    default: '50',
+    meaning:
+      "Share (percent) of a pack's stock that all orders not yet paid may hold together; an order past it is refused",
   },
   {
     env: 'NODE_ENV',
@@ -310,6 +331,20 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     meaning: 'Password of demo.stockist@velmo.test',
   },
   {
+    env: 'DEMO_OPERATOR_PASSWORD',
+    key: 'demoOperatorPassword',
+    kind: 'string',
+    default: 'Operator@123',
+    meaning: 'Password of the demo desk operator demo.operator@velmo.test (development only)',
+  },
+  {
+    env: 'DESK_TOKEN_TTL_HOURS',
+    key: 'deskTokenTtlHours',
+    kind: 'number',
+    default: '10',
+    meaning: 'Lifetime of a shop desk sign-in in hours (a working day)',
+  },
+  {
     env: 'TOKEN_TTL_HOURS',
     key: 'tokenTtlHours',
     kind: 'number',
@@ -446,6 +481,13 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: 'app/dist',
     meaning: 'Built app served at "/" when the folder exists, relative to the repository root',
+  },
+  {
+    env: 'DESK_DIST',
+    key: 'deskDist',
+    kind: 'string',
+    default: 'desk/dist',
+    meaning: 'Built shop desk served at "/desk/" when the folder exists, relative to the repository root',
   },
   {
     env: 'BODY_LIMIT_BYTES',

@@ -49,6 +49,8 @@ const POSITIVE: readonly (readonly [keyof Settings, string])[] = [
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_MS'],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_MS'],
   ['maxRequestsPerSocket', 'MAX_REQUESTS_PER_SOCKET'],
+  ['transferHoldHours', 'TRANSFER_HOLD_HOURS'],
+  ['deskTokenTtlHours', 'DESK_TOKEN_TTL_HOURS'],
 ];
 
 const BANK_SETTINGS = ['BANK_NAME', 'BANK_BRANCH', 'BANK_ACCOUNT', 'BANK_IFSC'] as const;
@@ -64,6 +66,8 @@ export function settingsProblem(s: Settings): string | undefined {
     return 'PAYTM_MERCHANT_KEY must be 16 characters';
   const badGateway = s.customerGateways.find((g) => g !== 'instamojo' && g !== 'paytm');
   if (badGateway !== undefined) return `CUSTOMER_GATEWAYS entry "${badGateway}" is not instamojo or paytm`;
+  if (!(s.unpaidHoldPercent > 0 && s.unpaidHoldPercent <= 100))
+    return 'UNPAID_HOLD_PERCENT must be more than 0 and at most 100';
   if (!(s.maxConnectionsPerAddress >= 0)) return 'MAX_CONNECTIONS_PER_ADDRESS must be 0 or more';
   if (s.headersTimeoutMs > s.requestTimeoutMs)
     return 'HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS';

@@ -20,6 +20,7 @@ export async function testServer(overrides: Partial<Settings> = {}): Promise<Bui
     ...(await freshStore(overrides.production || overrides.seedDemo === false ? 'catalogue' : 'demo')),
     testScryptLogN: 10,
     appDist: '/nonexistent',
+    deskDist: '/nonexistent',
     ...overrides,
   });
   await built.app.ready();

@@ -8,7 +8,8 @@ let app: FastifyInstance;
 let ctx: ServerContext;
 let origin: string;
 beforeEach(async () => {
-  ({ app, ctx, origin } = await listeningServer());
+  // Large stockist orders may hold any share of a pack here; the share has tests of its own.
+  ({ app, ctx, origin } = await listeningServer({ unpaidHoldPercent: 100 }));
 });
 afterEach(async () => {
   await app.close();

@@ -12,7 +12,8 @@ import { onPostgres } from './store';
 
 let s: BuiltApp;
 beforeEach(async () => {
-  s = await listeningServer({ stockHoldMinutes: 30 });
+  // Orders here take every last pack; the share unpaid orders may hold has tests of its own.
+  s = await listeningServer({ stockHoldMinutes: 30, unpaidHoldPercent: 100, mailsPerAccountPerHour: 100 });
 });
 afterEach(async () => {
   await s.app.close();

@@ -86,7 +86,9 @@ const customerCarts = fc.oneof(
     .map(([d, c]) => [...d, ...c.filter((x) => !d.some((y) => y.packId === x.packId))].slice(0, 5)),
 );
 
-const server = useRefServer();
+// Random carts, each ordered from the same stock and left unpaid: the share unpaid orders may
+// hold of a pack is not what these runs are about.
+const server = useRefServer({ settings: { unpaidHoldPercent: 100 } });
 
 async function tokenOf(username: string, password: string): Promise<string> {
   const a = await createFakeContext({ baseurl: server.url }).api.login_serverCall(username, password);

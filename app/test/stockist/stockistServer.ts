@@ -23,7 +23,9 @@ export interface StockistServer {
 }
 
 export function useStockistServer(): StockistServer {
-  const ref = useRefServer({ faultMode: true });
+  // Stockist orders are large and these place several from one cart, each still unpaid when
+  // the next comes: the share unpaid orders may hold of a pack is lifted here.
+  const ref = useRefServer({ faultMode: true, settings: { unpaidHoldPercent: 100 } });
   const s = { seeded: [], ref, fault: ref.fault, clearFaults: ref.clearFaults } as unknown as StockistServer;
 
   const call = async (method: string, path: string, body?: unknown) => {

@@ -41,6 +41,8 @@ export interface OrderInput {
   created_at?: number;
   /** How the order treats stock: taken and held until paid, taken for good, or not at all (history). */
   stock: Extract<StockState, 'none' | 'held' | 'kept'>;
+  /** For a held order: the share (percent) of a pack's stock that unpaid orders may hold together. */
+  holdPercent?: number;
 }
 
 /** Opaque order reference the apps pass back; standard base64, so it holds "+", "/" or "=". */
@@ -65,7 +67,8 @@ export async function insertOrder(
   engine: Engine,
   o: OrderInput,
 ): Promise<OrderRow & { stockAfter: PackStockRow[] }> {
-  const stockAfter = o.stock === 'none' ? [] : await takeStock(trx, o.lines);
+  const stockAfter =
+    o.stock === 'none' ? [] : await takeStock(trx, o.lines, o.stock === 'held' ? o.holdPercent : undefined);
   const prefix = o.kind === 'customer' ? 'VO' : 'PO';
   // The order number is made from the id in the same insert, so no second write is needed.
   const order = await trx

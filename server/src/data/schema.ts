@@ -196,6 +196,8 @@ export interface OrdersTable {
   ship_landmark: string;
   party_json: Generated<string>;
   stock_state: Generated<StockState>;
+  carrier: Generated<string>;
+  tracking_no: Generated<string>;
 }
 /** One move of an order from one status to another: who (an operator, the buyer, 'system'), when, why. */
 export interface OrderHistoryTable {
@@ -280,6 +282,7 @@ export interface AvailabilityRequestsTable {
   address: string;
   notify: number;
   created_at: number;
+  handled: Generated<number>;
 }
 export interface InstitutionalEnquiriesTable {
   id: Generated<number>;
@@ -287,6 +290,40 @@ export interface InstitutionalEnquiriesTable {
   details: string;
   product_ids: string;
   created_at: number;
+  handled: Generated<number>;
+}
+/** A shop staff account: it signs in at the desk only. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+export interface DeskTokensTable {
+  hash: string;
+  operator_id: number;
+  expires_at: number;
+}
+/** Money the desk recorded: a bank transfer that arrived, or a refund the shop made. */
+export interface DeskPaymentsTable {
+  id: Generated<number>;
+  order_id: number;
+  kind: 'transfer' | 'refund';
+  via: 'bank' | 'gateway';
+  amount_paise: number;
+  reference: string;
+  actor: string;
+  at: number;
+}
+/** One stock edit by an operator. */
+export interface StockHistoryTable {
+  id: Generated<number>;
+  pack_id: number;
+  at: number;
+  actor: string;
+  from_stock: number;
+  to_stock: number;
+  reason: string;
 }
 /** Test-only fault rules, kept in the store so that every server process on it applies them. */
 export interface FaultRulesTable {
@@ -327,6 +364,10 @@ export interface Database {
   availability_requests: AvailabilityRequestsTable;
   institutional_enquiries: InstitutionalEnquiriesTable;
   fault_rules: FaultRulesTable;
+  operators: OperatorsTable;
+  desk_tokens: DeskTokensTable;
+  desk_payments: DeskPaymentsTable;
+  stock_history: StockHistoryTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -339,3 +380,6 @@ export type SettlementRow = Selectable<SettlementsTable>;
 export type RefundRow = Selectable<RefundsTable>;
 export type AddressRow = Selectable<ShippingAddressesTable>;
 export type PackStockRow = Pick<Selectable<PacksTable>, 'id' | 'open_stock'>;
+export type OperatorRow = Selectable<OperatorsTable>;
+export type DeskPaymentRow = Selectable<DeskPaymentsTable>;
+export type StockHistoryRow = Selectable<StockHistoryTable>;

@@ -2,7 +2,7 @@
 // processes selling the last pack sell it once. An online order that is never paid gives its
 // packs back after the hold time.
 import type { Db } from './store';
-import type { PackStockRow } from './schema';
+import type { PackStockRow, StockState } from './schema';
 
 export class OutOfStock extends Error {
   constructor(readonly packId: number) {
@@ -10,13 +10,49 @@ export class OutOfStock extends Error {
   }
 }
 
+/** An unpaid order would take a pack past the share of its stock that unpaid orders may hold. */
+export class HoldShareExceeded extends Error {
+  constructor(
+    readonly packId: number,
+    /** How many more packs unpaid orders may still hold. */
+    readonly room: number,
+  ) {
+    super(`pack ${packId} is held by unpaid orders up to its share`);
+  }
+}
+
 /**
- * Takes every line's packs or none: throws OutOfStock, which rolls the caller's transaction back.
+ * The most that unpaid orders together may hold of a pack with `total` packs in the shop (free
+ * and held). At least one, so that a pack's last one can still be ordered.
+ */
+export function holdLimit(total: number, percent: number): number {
+  if (total <= 0) return 0;
+  return Math.max(1, Math.floor((total * percent) / 100));
+}
+
+/** What unpaid orders hold of each pack (packs without holds are left out). */
+export async function heldByPack(db: Db, packIds?: readonly number[]): Promise<Map<number, number>> {
+  if (packIds && packIds.length === 0) return new Map();
+  let q = db
+    .selectFrom('order_lines')
+    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+    .select(['order_lines.pack_id', (eb) => eb.fn.sum<number>('order_lines.quantity').as('held')])
+    .where('orders.stock_state', '=', 'held')
+    .groupBy('order_lines.pack_id');
+  if (packIds) q = q.where('order_lines.pack_id', 'in', [...packIds]);
+  const rows = await q.execute();
+  return new Map(rows.map((r) => [r.pack_id, Number(r.held)]));
+}
+
+/**
+ * Takes every line's packs or none: throws OutOfStock (or, for an order that will hold its packs
+ * unpaid, HoldShareExceeded when `holdPercent` is given), which rolls the caller's transaction back.
  * Returns the packs' stock after.
  */
 export async function takeStock(
   trx: Db,
   lines: readonly { pack_id: number; quantity: number }[],
+  holdPercent?: number,
 ): Promise<PackStockRow[]> {
   const after: PackStockRow[] = [];
   const byPack = new Map<number, number>();
@@ -31,6 +67,12 @@ export async function takeStock(
       .returning(['id', 'open_stock'])
       .executeTakeFirst();
     if (!r) throw new OutOfStock(packId);
+    if (holdPercent !== undefined) {
+      // Read after the pack's row is locked: holds committed meanwhile are counted.
+      const held = (await heldByPack(trx, [packId])).get(packId) ?? 0;
+      const limit = holdLimit(r.open_stock + held + quantity, holdPercent);
+      if (held + quantity > limit) throw new HoldShareExceeded(packId, Math.max(0, limit - held));
+    }
     after.push(r);
   }
   return after;
@@ -52,36 +94,41 @@ async function giveBack(trx: Db, orderId: number): Promise<void> {
   }
 }
 
-/**
- * Gives back the packs of online orders held longer than `holdMs` and still not paid; returns
- * how many orders gave theirs back. Safe to run on every server process at once: each order is
- * switched from 'held' to 'returned' by one of them only.
- */
-export async function releaseExpiredStock(db: Db, holdMs: number, now = Date.now()): Promise<number> {
-  const due = await db
+/** Held orders whose hold began at or before `before`, of one payment mode; a batch at a time. */
+export async function heldOrdersDue(
+  db: Db,
+  mode: 'online' | 'offline',
+  before: number,
+): Promise<{ id: number }[]> {
+  return db
     .selectFrom('orders')
     .select('id')
     .where('stock_state', '=', 'held')
-    .where('created_at', '<=', now - holdMs)
+    .where('payment_mode', '=', mode)
+    .where('created_at', '<=', before)
     .orderBy('id')
     .limit(200)
     .execute();
-  let released = 0;
-  for (const { id } of due) {
-    const done = await db.transaction().execute(async (trx) => {
-      const r = await trx
-        .updateTable('orders')
-        .set({ stock_state: 'returned' })
-        .where('id', '=', id)
-        .where('stock_state', '=', 'held')
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 0) return false;
-      await giveBack(trx, id);
-      return true;
-    });
-    if (done) released += 1;
-  }
-  return released;
+}
+
+/**
+ * Gives an order's packs back, held or sold: true when this call did (a repeat, or another
+ * process that did it first, gets false and changes nothing). Call inside the order's move.
+ */
+export async function returnStock(
+  trx: Db,
+  orderId: number,
+  from: readonly StockState[] = ['held', 'kept'],
+): Promise<boolean> {
+  const r = await trx
+    .updateTable('orders')
+    .set({ stock_state: 'returned' })
+    .where('id', '=', orderId)
+    .where('stock_state', 'in', [...from])
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) return false;
+  await giveBack(trx, orderId);
+  return true;
 }
 
 /**
@@ -107,6 +154,65 @@ export async function packStock(db: Db, packIds?: readonly number[]): Promise<Pa
     q = q.where('id', 'in', [...packIds]);
   }
   return q.execute();
+}
+
+/** A pack's stock as the desk sees it: in the shop (free and held), held by unpaid orders, free. */
+export interface PackStockFigures {
+  id: number;
+  stock: number;
+  held: number;
+  free: number;
+}
+
+export type StockEdit =
+  { ok: true; figures: PackStockFigures; changed: boolean } | { ok: false; held: number };
+
+/**
+ * Sets how many packs are in the shop: what unpaid orders hold stays held, the rest is free.
+ * Refused below what is held. The edit is kept in the stock history; setting the same figure
+ * again (a repeated request) changes nothing and adds no history.
+ */
+export async function editStock(
+  db: Db,
+  e: { packId: number; stock: number; actor: string; reason: string },
+): Promise<StockEdit | undefined> {
+  return db.transaction().execute(async (trx): Promise<StockEdit | undefined> => {
+    // A write first takes the pack's lock, so no order takes or gives back packs meanwhile.
+    const locked = await trx
+      .updateTable('packs')
+      .set((eb) => ({ open_stock: eb.ref('open_stock') }))
+      .where('id', '=', e.packId)
+      .returning(['id', 'open_stock'])
+      .executeTakeFirst();
+    if (!locked) return undefined;
+    const held = (await heldByPack(trx, [e.packId])).get(e.packId) ?? 0;
+    const before = locked.open_stock + held;
+    if (e.stock < held) return { ok: false, held };
+    const figures = { id: e.packId, stock: e.stock, held, free: e.stock - held };
+    if (before === e.stock) return { ok: true, figures, changed: false };
+    await trx.updateTable('packs').set({ open_stock: figures.free }).where('id', '=', e.packId).execute();
+    await trx
+      .insertInto('stock_history')
+      .values({
+        pack_id: e.packId,
+        at: Date.now(),
+        actor: e.actor,
+        from_stock: before,
+        to_stock: e.stock,
+        reason: e.reason,
+      })
+      .execute();
+    return { ok: true, figures, changed: true };
+  });
+}
+
+export async function stockHistoryOf(db: Db, packId: number) {
+  return db
+    .selectFrom('stock_history')
+    .selectAll()
+    .where('pack_id', '=', packId)
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 export async function setPackStock(db: Db, packId: number, openStock: number): Promise<void> {

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { varyOnEncoding } from './compression';
 
@@ -26,6 +26,31 @@ export async function serveApp(app: FastifyInstance, dist: string): Promise<bool
       prefix: '/',
       index: ['index.html'],
       preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+      },
+    });
+  });
+  return true;
+}
+
+/** Serves the built shop desk at "/desk/" when it exists. */
+export async function serveDesk(app: FastifyInstance, dist: string): Promise<boolean> {
+  const indexFile = join(dist, 'index.html');
+  if (!existsSync(indexFile)) return false;
+  // Its one page is read once; the router's prefix route does not reach an index file here.
+  const page = readFileSync(indexFile);
+  const sendPage = (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  app.get('/desk/', sendPage);
+  await app.register(async (files) => {
+    await files.register(fastifyStatic, {
+      root: dist,
+      prefix: '/desk/',
+      index: false,
+      // The app's files decorate the reply already.
+      decorateReply: false,
       cacheControl: false,
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', cacheControlFor(filePath));

@@ -5,6 +5,10 @@ import { accountDetailsRoutes } from './accountDetailsRoutes';
 import { accountRoutes } from './accountRoutes';
 import { catalogueRoutes } from './catalogueRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
+import { deskExportRoutes } from './deskExportRoutes';
+import { deskInboxRoutes } from './deskInboxRoutes';
+import { deskRoutes } from './deskRoutes';
+import { deskStockRoutes } from './deskStockRoutes';
 import { devRoutes } from './devRoutes';
 import { gatewayRoutes } from './gatewayRoutes';
 import { institutionalRoutes } from './institutionalRoutes';
@@ -32,5 +36,9 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   gatewayRoutes(app, ctx);
   orderRoutes(app, ctx);
   institutionalRoutes(app, ctx);
+  deskRoutes(app, ctx);
+  deskStockRoutes(app, ctx);
+  deskInboxRoutes(app, ctx);
+  deskExportRoutes(app, ctx);
   devRoutes(app, ctx);
 }

@@ -5,26 +5,13 @@ import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import { orderLines, ordersOf, ownOrder } from '../data/orders';
 import { orderParty } from '../data/orderParty';
-import type { OrderRow, OrderStatus } from '../data/schema';
+import type { OrderRow } from '../data/schema';
 import { amountDue } from '../services/payments';
+import { STATE_WORDS } from '../services/orderStates';
 
 const idQuery = z.object({ id: z.string().min(1).max(100) });
 export const ORDERS_PER_PAGE = 20;
 const pageParam = z.object({ page: z.coerce.number().int().min(1).max(1_000_000) });
-
-const STATE_WORDS: Record<OrderStatus, string> = {
-  pending: 'Awaiting payment',
-  failed: 'Awaiting payment',
-  offline: 'Awaiting bank transfer',
-  paid: 'Paid',
-  packed: 'Packed',
-  shipped: 'Shipped',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-  expired: 'Expired: not paid in time',
-  refund_due: 'Refund due',
-  refunded: 'Refunded',
-};
 
 /** Every order a user placed is listed with where it stands, in words. */
 export function orderState(o: Pick<OrderRow, 'status'>): string {

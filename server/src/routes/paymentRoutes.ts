@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { currentUser, requireRole } from '../auth/tokens';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
+import { takeThrottle, tooMany } from '../http/throttle';
 import { address, email, landmark, mobile, name, pincode, wireCart } from '../http/schemas';
 import { ownAddress } from '../data/addresses';
 import type { AddressBlock } from '../data/orders';
@@ -107,6 +108,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!money.ok) return fail(reply, 400, money.message);
     const point = await deliverablePlace(db, c.ship.pincode);
     if (!point?.stock_point) return fail(reply, 400, 'Stock point is not available for this pincode.');
+    // A guest order sends mail and holds stock with no account behind it: it counts against
+    // the mail allowance of the client address and of the e-mail address.
+    if (c.userId === null && !(await takeThrottle(ctx, req, 'mail', c.bill.email)))
+      return tooMany(reply, 'mail');
     const m = money.value;
     const placed = await placeOrder(
       ctx,

@@ -15,7 +15,8 @@ const tokenForm = z.object({
 });
 
 // Verified against when the account does not exist, so both cases take as long.
-const DUMMY_HASH = 'scrypt$17$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+export const DUMMY_HASH =
+  'scrypt$17$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 export const LOCKED_MESSAGE =
   'Too many failed logins for this account. Reset your password to unlock it, or try again in an hour.';

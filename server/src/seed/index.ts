@@ -14,6 +14,7 @@ import { round2 } from './random';
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
 export const DEMO_SECOND_EMAIL = 'second.customer@velmo.test';
 export const DEMO_STOCKIST_EMAIL = 'demo.stockist@velmo.test';
+export const DEMO_OPERATOR_EMAIL = 'demo.operator@velmo.test';
 export const VALID_COUPON = 'WELCOME10';
 
 /** Pincodes: [pincode, deliverable, stock point, village, taluk, district, state]. */
@@ -307,7 +308,27 @@ export async function seedIfEmpty(db: Db, engine: Engine, settings: Settings): P
   await seedCatalogueIfEmpty(db, engine);
   // Demo accounts have published passwords: a production database gets them only from the
   // explicit seed command.
-  if (settings.seedDemo && !settings.production) await seedDemoAccounts(db, engine, settings);
+  if (settings.seedDemo && !settings.production) {
+    await seedDemoAccounts(db, engine, settings);
+    await seedDemoOperator(db, settings);
+  }
+}
+
+/** The demo desk operator; also into a store seeded before the desk existed. */
+export async function seedDemoOperator(db: Db, settings: Settings): Promise<boolean> {
+  const known = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('email', '=', DEMO_OPERATOR_EMAIL)
+    .executeTakeFirst();
+  if (known) return false;
+  const hash = await hashPassword(settings.demoOperatorPassword, passwordLogN(settings));
+  const r = await db
+    .insertInto('operators')
+    .values({ email: DEMO_OPERATOR_EMAIL, password_hash: hash, created_at: Date.now() })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export async function seedCatalogueIfEmpty(db: Db, engine: Engine): Promise<void> {

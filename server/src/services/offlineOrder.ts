@@ -19,6 +19,7 @@ export async function mailOfflineOrder(db: Db, settings: Settings, order: OrderR
   const amount = formatPaise(amountDuePaise(order));
   const body =
     `Your order ${order.order_no} is generated. Please pay Rs. ${amount} through IMPS, NEFT or RTGS to ` +
-    `${settings.bankName}, ${settings.bankBranch} Branch, Account No.: ${settings.bankAccount}, IFSC Code: ${settings.bankIfsc}.`;
+    `${settings.bankName}, ${settings.bankBranch} Branch, Account No.: ${settings.bankAccount}, IFSC Code: ${settings.bankIfsc}. ` +
+    `The order is held for you for ${settings.transferHoldHours} hours; if no transfer has arrived by then it is cancelled.`;
   await sendMail(db, order.bill_email, `Order ${order.order_no}`, body, '');
 }

@@ -5,7 +5,7 @@ import { insertOrder, type OrderInput } from '../data/orders';
 import { createPayment } from '../data/payments';
 import type { OrderRow, PaymentRow } from '../data/schema';
 import type { Db } from '../data/store';
-import { OutOfStock } from '../data/stock';
+import { HoldShareExceeded, OutOfStock } from '../data/stock';
 import { mailOfflineOrder } from './offlineOrder';
 import { amountDue, type Provider } from './payments';
 import { orderRuleBroken, type Buyer, type RuleLine } from './orderRules';
@@ -38,10 +38,12 @@ export async function placeOrder(
   const online = input.payment_mode === 'online';
   try {
     const placed = await ctx.db.transaction().execute(async (trx) => {
-      // An online order only holds its packs until it is paid; a bank-transfer order keeps them.
+      // Every order only holds its packs until it is paid (online, or by a recorded bank
+      // transfer), and unpaid orders together hold no more than their share of a pack.
       const { stockAfter, ...order } = await insertOrder(trx, ctx.engine, {
         ...input,
-        stock: online ? 'held' : 'kept',
+        stock: 'held',
+        holdPercent: ctx.settings.unpaidHoldPercent,
       });
       const payment =
         online && provider ? await createPayment(trx, order, provider, amountDue(order)) : undefined;
@@ -52,8 +54,18 @@ export async function placeOrder(
     ctx.stock.apply(placed.stockAfter);
     return { ok: true, order: placed.order, payment: placed.payment };
   } catch (e) {
+    if (e instanceof HoldShareExceeded) return { ok: false, message: holdShareMessage(ctx, e) };
     if (!(e instanceof OutOfStock)) throw e;
     await ctx.stock.freshFor([e.packId]);
     return { ok: false, message: ctx.stock.message(e.packId) };
   }
+}
+
+/** What a buyer is told when orders awaiting payment already hold their share of a pack. */
+export function holdShareMessage(ctx: Pick<ServerContext, 'catalogue'>, e: HoldShareExceeded): string {
+  const pack = ctx.catalogue.packs.get(e.packId);
+  const name = (pack && ctx.catalogue.products.get(pack.product_id)?.name) ?? 'A product in your order';
+  return e.room > 0
+    ? `${name}: only ${e.room} more packs can be ordered until orders awaiting payment are paid`
+    : `${name}: the packs that can be ordered are held by orders awaiting payment. Please try again later.`;
 }

@@ -29,6 +29,10 @@ beforeAll(async () => {
     TEST_SCRYPT_LOG_N: '10',
     MAX_FAILED_LOGINS_PER_HOUR: '5',
     FAULT_MODE: '1',
+    // Guest orders here race for every last pack from one e-mail address; the hold share and
+    // the guest throttle are tested apart.
+    UNPAID_HOLD_PERCENT: '100',
+    MAILS_PER_ACCOUNT_PER_HOUR: '100',
   };
   servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   db = new Kysely<Database>({

@@ -6,6 +6,7 @@ import { rateCounters } from './003_rate_counters';
 import { orderStates } from './004_order_states';
 import { gateways } from './005_gateways';
 import { idempotencyKeys } from './006_idempotency_keys';
+import { shopDesk } from './008_shop_desk';
 
 /** Every migration in order; names are fixed once released (the store records them). */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '004_order_states': orderStates(engine),
     '005_gateways': gateways(),
     '006_idempotency_keys': idempotencyKeys(),
+    '008_shop_desk': shopDesk(engine),
   };
 }
