@@ -6,6 +6,7 @@ import type { Db } from '../data/store';
 import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
 import { ALL_CATEGORY_ID } from '../seed/categories';
 import { stockSlot } from './answerCache';
+import { ProductSearch } from './productSearch';
 
 export type Role = 'customer' | 'stockist';
 
@@ -24,6 +25,13 @@ export interface Catalogue {
   productsBySub: Map<number, Product[]>;
   deals: Deal[];
   dealByPack: Map<string, Deal>;
+  /** Names of the products that customers can find. */
+  search: ProductSearch;
+}
+
+/** Products in this id range are the ones customer lists and search show. */
+export function inCustomerRange(id: number): boolean {
+  return id >= 200000 && id <= 500000;
 }
 
 export async function loadCatalogue(db: Db): Promise<Catalogue> {
@@ -48,7 +56,8 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
   const deals = rows.deals;
   const dealByPack = new Map<string, Deal>();
   for (const d of deals) dealByPack.set(`${d.kind}:${d.pack_id}`, d);
-  return { categories, subcategories, products, packs, productsBySub, deals, dealByPack };
+  const search = new ProductSearch([...products.values()].filter((p) => inCustomerRange(p.id)));
+  return { categories, subcategories, products, packs, productsBySub, deals, dealByPack, search };
 }
 
 /** Picture addresses: one per product, and one for the first pack of each product. */
@@ -169,10 +178,16 @@ export function dealList(cat: Catalogue, kind: 'deal' | 'day', origin: string): 
 }
 
 export function searchProducts(cat: Catalogue, key: string, origin: string): object {
-  const needle = key.toLocaleLowerCase('en');
-  const hits = [...cat.products.values()].filter(
-    (p) => p.id >= 200000 && p.id <= 500000 && p.name.toLocaleLowerCase('en').includes(needle),
-  );
+  let hits: Product[];
+  if ([...key].length === 1) {
+    // One letter is no word yet: every name that holds it, in catalogue order.
+    const needle = key.toLocaleLowerCase('en');
+    hits = [...cat.products.values()].filter(
+      (p) => inCustomerRange(p.id) && p.name.toLocaleLowerCase('en').includes(needle),
+    );
+  } else {
+    hits = cat.search.search(key).flatMap((id) => cat.products.get(id) ?? []);
+  }
   return {
     ProductModels: hits.map((p) => ({
       P_Id: p.id,
