@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildCatalogue } from '../src/seed/catalogueData';
+import { readFileSync } from 'node:fs';
+import { catalogueFromCsv } from '../src/catalogue/catalogueImport';
+import { SEED_CATALOGUE } from '../src/seed';
 import { signNotice } from '../src/services/gatewayNotice';
 import { defaultSettings } from '../src/settings';
 import { CUSTOMER, GUEST_DETAILS, bearer, json, login, testApp, wireLine } from './helpers';
@@ -13,7 +15,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const seed = buildCatalogue();
+const seed = catalogueFromCsv(readFileSync(SEED_CATALOGUE, 'utf8'));
 
 function registeredPayment(token: string, lines: unknown[], mode: 'online' | 'offline' = 'online') {
   return app.inject({

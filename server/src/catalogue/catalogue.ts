@@ -3,7 +3,7 @@
 // slot for it that is filled with the current figure when sent (answerCache.ts, liveStock.ts).
 import { catalogueRows } from '../data/catalogueRows';
 import type { Db } from '../data/store';
-import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
+import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../data/schema';
 import { ALL_CATEGORY_ID } from '../seed/categories';
 import { stockSlot } from './answerCache';
 import { ProductSearch } from './productSearch';
@@ -13,9 +13,7 @@ export type Role = 'customer' | 'stockist';
 export interface Product extends ProductRow {
   packs: PackRow[];
 }
-export interface Deal extends DealRow {
-  id: number;
-}
+export type Deal = DealRow;
 
 export interface Catalogue {
   categories: CategoryRow[];

@@ -1,6 +1,8 @@
 // Fills an empty database with the demo catalogue and pincodes, and (never by itself in
 // production) the demo accounts and their history. Demo passwords are hashed at seed time.
 import { sql } from 'kysely';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Engine } from '../data/engine';
 import type { NewOrderLine as OrderLineInput } from '../data/schema';
 import { insertOrder, packLineFacts } from '../data/orders';
@@ -8,7 +10,7 @@ import type { Db } from '../data/store';
 import { hashPassword } from '../auth/passwords';
 import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
-import { buildCatalogue } from './catalogueData';
+import { importInTransaction } from '../catalogue/catalogueImport';
 import { round2 } from './random';
 
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
@@ -45,59 +47,32 @@ const PINCODES: [string, number, string | null, string, string, string, string][
   ['400001', 1, null, 'Fort', 'Mumbai City', 'Mumbai', 'Maharashtra'],
 ];
 
-/** Inserts rows in slices that stay below both engines' limits on statement parameters. */
-async function insertAll<T extends keyof SeedTables>(db: Db, table: T, rows: readonly SeedTables[T][]) {
-  for (let i = 0; i < rows.length; i += 200) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + 200) as never)
-      .execute();
-  }
-}
-type SeedTables = {
-  categories: ReturnType<typeof buildCatalogue>['categories'][number];
-  subcategories: ReturnType<typeof buildCatalogue>['subcategories'][number];
-  products: ReturnType<typeof buildCatalogue>['products'][number];
-  packs: ReturnType<typeof buildCatalogue>['packs'][number];
-  offer_products: ReturnType<typeof buildCatalogue>['offers'][number] & { position: number };
-  deals: ReturnType<typeof buildCatalogue>['deals'][number];
-  pincodes: {
-    pincode: string;
-    deliverable: number;
-    stock_point: string | null;
-    village: string;
-    taluk: string;
-    district: string;
-    state: string;
-  };
-};
+/** The demo catalogue: a catalogue file like any shop's, imported the same way. */
+export const SEED_CATALOGUE = fileURLToPath(new URL('./catalogue.csv', import.meta.url));
 
 async function insertCatalogue(db: Db): Promise<void> {
-  const data = buildCatalogue();
-  await insertAll(db, 'categories', data.categories);
-  await insertAll(db, 'subcategories', data.subcategories);
-  await insertAll(db, 'products', data.products);
-  await insertAll(db, 'packs', data.packs);
-  await insertAll(
-    db,
-    'offer_products',
-    data.offers.map((o, i) => ({ ...o, position: i + 1 })),
-  );
-  await insertAll(db, 'deals', data.deals);
+  const { errors } = await importInTransaction(db, readFileSync(SEED_CATALOGUE, 'utf8'));
+  if (errors.length) {
+    const first = errors[0]!;
+    throw new Error(
+      `The seed catalogue has ${errors.length} bad lines (line ${first.line}: ${first.reason})`,
+    );
+  }
   await db.insertInto('coupons').values({ code: VALID_COUPON, percent: 10 }).execute();
-  await insertAll(
-    db,
-    'pincodes',
-    PINCODES.map(([pincode, deliverable, stock_point, village, taluk, district, state]) => ({
-      pincode,
-      deliverable,
-      stock_point,
-      village,
-      taluk,
-      district,
-      state,
-    })),
-  );
+  await db
+    .insertInto('pincodes')
+    .values(
+      PINCODES.map(([pincode, deliverable, stock_point, village, taluk, district, state]) => ({
+        pincode,
+        deliverable,
+        stock_point,
+        village,
+        taluk,
+        district,
+        state,
+      })),
+    )
+    .execute();
 }
 
 interface SeedUser {
