@@ -46,6 +46,7 @@ export interface Settings {
   seedDemo: boolean;
   faultMode: boolean;
   appDist: string;
+  picturesDir: string;
   bodyLimitBytes: number;
   /** Test-only: a cheaper scrypt cost so test suites do not spend seconds per hash. */
   testScryptLogN: number;
@@ -365,6 +366,14 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: 'app/dist',
     meaning: 'Built app served at "/" when the folder exists, relative to the repository root',
+  },
+  {
+    env: 'PICTURES_DIR',
+    key: 'picturesDir',
+    kind: 'string',
+    default: 'server/data/pictures',
+    meaning:
+      'Product and pack pictures copied in by a catalogue import, relative to the repository root; a product without one gets a drawn stand-in',
   },
   {
     env: 'BODY_LIMIT_BYTES',

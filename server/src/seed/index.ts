@@ -58,6 +58,9 @@ async function insertCatalogue(db: Db): Promise<void> {
       `The seed catalogue has ${errors.length} bad lines (line ${first.line}: ${first.reason})`,
     );
   }
+}
+
+async function insertPincodes(db: Db): Promise<void> {
   await db.insertInto('coupons').values({ code: VALID_COUPON, percent: 10 }).execute();
   await db
     .insertInto('pincodes')
@@ -260,9 +263,13 @@ const STOCKIST_BILL = {
   pincode: '560002',
 };
 
-async function isSeeded(db: Db): Promise<boolean> {
+async function hasCatalogue(db: Db): Promise<boolean> {
   return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
+async function hasPincodes(db: Db): Promise<boolean> {
+  return (await db.selectFrom('pincodes').select('pincode').limit(1).executeTakeFirst()) !== undefined;
+}
+const isSeeded = async (db: Db) => (await hasCatalogue(db)) && (await hasPincodes(db));
 
 async function hasDemoAccounts(db: Db): Promise<boolean> {
   const found = await db
@@ -289,7 +296,9 @@ export async function seedCatalogueIfEmpty(db: Db, engine: Engine): Promise<void
   if (await isSeeded(db)) return;
   await db.transaction().execute(async (trx) => {
     await seedLock(trx, engine);
-    if (!(await isSeeded(trx))) await insertCatalogue(trx);
+    // A shop that imported its own catalogue before the first start keeps it.
+    if (!(await hasCatalogue(trx))) await insertCatalogue(trx);
+    if (!(await hasPincodes(trx))) await insertPincodes(trx);
   });
 }
 
