@@ -45,7 +45,7 @@ describe('search finds what people type', () => {
     ['MOUTHWASH', 'Mint Mouth Wash'],
   ])('"%s" lists %s in the first five', async (key, name) => {
     const r = await search(key);
-    expect(r.TotalItemsCount).toBe(r.ProductModels.length);
+    expect(r.TotalItemsCount).toBeGreaterThanOrEqual(r.ProductModels.length);
     expect(r.ProductModels.slice(0, 5).map((p) => p.P_Name)).toContain(name);
   });
 
@@ -68,7 +68,13 @@ describe('search finds what people type', () => {
     expect(isWhole.slice(isWhole.indexOf(false))).not.toContain(true);
   });
 
-  it('keeps one-letter keys as before: every customer product whose name holds the letter', async () => {
+  it('lists the best fifty hits and counts them all', async () => {
+    const r = await search('a');
+    expect(r.ProductModels).toHaveLength(50);
+    expect(r.TotalItemsCount).toBeGreaterThan(200);
+  });
+
+  it('keeps one-letter keys as before: the customer products whose names hold the letter', async () => {
     const r = await search('w');
     expect(r.ProductModels.length).toBeGreaterThan(0);
     expect(r.ProductModels.every((p) => p.P_Name.toLowerCase().includes('w'))).toBe(true);

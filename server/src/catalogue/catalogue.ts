@@ -175,6 +175,12 @@ export function dealList(cat: Catalogue, kind: 'deal' | 'day', origin: string): 
     .filter((r) => r !== undefined);
 }
 
+/**
+ * Rows a search answer lists, best first; its count is of every hit. More is no use on a phone and
+ * would make each keystroke's answer grow with the catalogue.
+ */
+export const MAX_SEARCH_ROWS = 50;
+
 export function searchProducts(cat: Catalogue, key: string, origin: string): object {
   let hits: Product[];
   if ([...key].length === 1) {
@@ -187,7 +193,7 @@ export function searchProducts(cat: Catalogue, key: string, origin: string): obj
     hits = cat.search.search(key).flatMap((id) => cat.products.get(id) ?? []);
   }
   return {
-    ProductModels: hits.map((p) => ({
+    ProductModels: hits.slice(0, MAX_SEARCH_ROWS).map((p) => ({
       P_Id: p.id,
       P_Name: p.name,
       P_Image1: productImage(origin, p.id),

@@ -1,8 +1,8 @@
 // What an import changes in the store: rows to add and rows whose fields differ, per table. The
 // file is the whole catalogue for listings and deals (those it leaves out go); categories,
 // products and packs it leaves out stay, since orders refer to them.
-import type { CatalogueData, DealData } from './catalogueData';
-import type { CategoryRow, DealRow, OfferRow, PackRow, ProductRow, SubcategoryRow } from '../data/schema';
+import type { CatalogueData, DealData, PackData } from './catalogueData';
+import type { CategoryRow, DealRow, OfferRow, ProductRow, SubcategoryRow } from '../data/schema';
 
 export interface Changed<T> {
   before: T;
@@ -17,7 +17,7 @@ export interface CatalogueChanges {
   categories: TableChanges<CategoryRow>;
   subcategories: TableChanges<SubcategoryRow>;
   products: TableChanges<ProductRow>;
-  packs: TableChanges<PackRow>;
+  packs: TableChanges<PackData>;
   offers: TableChanges<OfferRow> & { remove: OfferRow[] };
   deals: { insert: DealData[]; update: Changed<DealRow>[]; remove: DealRow[] };
 }

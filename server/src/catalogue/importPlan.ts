@@ -4,9 +4,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { inCustomerRange } from './catalogue';
-import type { CatalogueData, DealData } from './catalogueData';
+import type { CatalogueData, DealData, PackData } from './catalogueData';
 import type { Column, FileLine, LineError } from './csvFormat';
-import type { CategoryRow, PackRow, ProductRow, SubcategoryRow } from '../data/schema';
+import type { CategoryRow, ProductRow, SubcategoryRow } from '../data/schema';
 
 /** Units of measure a pack may be sold in, as the answers spell them. */
 export const UNITS = ['g', 'kg', 'ml', 'l', 'Nos', 'pcs'] as const;
@@ -134,7 +134,7 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
   const subOfId = new Map<number, string>();
   const products = new Map<string, ProductRow & { line: number }>();
   const productOfId = new Map<number, string>();
-  const packs = new Map<string, PackRow & { line: number }>();
+  const packs = new Map<string, PackData & { line: number }>();
   const packOfId = new Map<number, string>();
   const listings = new Map<string, number>();
   const listingLines: { line: number; subId: number; code: string }[] = [];
@@ -249,7 +249,7 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
       const unitText = r.text('unit', true);
       const unit = UNITS.find((u) => u.toLowerCase() === unitText.toLowerCase());
       if (unitText !== '' && !unit) fail(`unit "${unitText}" is not one of ${UNITS.join(', ')}`);
-      const pack: PackRow = {
+      const pack: PackData = {
         id: 0,
         product_id: p.id,
         code: packCode,
@@ -325,7 +325,7 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
   data.categories = [...categories.values()].map(strip);
   data.subcategories = [...subcategories.values()].map(strip);
   data.products = [...products.values()].map(strip);
-  data.packs = data.packs.map((p) => strip(p as PackRow & { line: number }));
+  data.packs = data.packs.map((p) => strip(p as PackData & { line: number }));
   // Deals first, then deals of the day: the order their lists are answered in.
   data.deals = [...deals.filter((d) => d.kind === 'deal'), ...deals.filter((d) => d.kind === 'day')].map(
     strip,

@@ -50,6 +50,8 @@ export interface PacksTable {
   has_image: Generated<number>;
   /** The pack's picture file as the catalogue file names it ('' = none). */
   picture: Generated<string>;
+  /** When open_stock last changed, in ms by the store's clock (set by the store itself). */
+  stock_changed_at: Generated<number>;
 }
 export interface DealsTable {
   id: Generated<number>;
@@ -265,3 +267,4 @@ export type NewOrderLine = Omit<Insertable<OrderLinesTable>, 'order_id' | 'id'>;
 export type PaymentRow = Selectable<PaymentsTable>;
 export type AddressRow = Selectable<ShippingAddressesTable>;
 export type PackStockRow = Pick<Selectable<PacksTable>, 'id' | 'open_stock'>;
+export type PackStockChange = Pick<Selectable<PacksTable>, 'id' | 'open_stock' | 'stock_changed_at'>;
