@@ -11,9 +11,6 @@ export interface BulkHistory {
   /** Share of the orders that are stockists' purchase orders. */
   stockistShare: number;
   passwordHash: string;
-  /** The demo accounts, who get their share of the orders too. */
-  demoCustomerId: number;
-  demoStockistId: number;
   now: number;
 }
 
@@ -49,8 +46,7 @@ export async function insertBulkHistory(db: Db, engine: Engine, h: BulkHistory):
 
   const base = await maxId(db, 'orders');
   const stockistEvery = Math.max(1, Math.round(1 / h.stockistShare));
-  // Order i is a stockist's when i is a multiple of stockistEvery; buyers take turns, the demo
-  // accounts among them.
+  // Order i is a stockist's when i is a multiple of stockistEvery; buyers take turns.
   await sql`${seq(h.orders)}
     insert into orders (id, kind, user_id, order_no, enc_id, created_at, payment_mode, provider, status,
       subtotal, discount, shipping, convenience, total, coupon, bill_name, bill_email, bill_mobile,
@@ -58,12 +54,9 @@ export async function insertBulkHistory(db: Db, engine: Engine, h: BulkHistory):
       ship_landmark, party_json, stock_state)
     select ${int(base)} + i,
       case when i % ${int(stockistEvery)} = 0 then 'stockist' else 'customer' end,
-      case when i % ${int(stockistEvery)} = 0 then
-        case when (i / ${int(stockistEvery)}) % ${int(h.stockists + 1)} = 0 then ${int(h.demoStockistId)}
-          else ${int(firstUser + h.customers - 1)} + (i / ${int(stockistEvery)}) % ${int(h.stockists + 1)} end
-      else
-        case when i % ${int(h.customers + 1)} = 0 then ${int(h.demoCustomerId)}
-          else ${int(firstUser - 1)} + i % ${int(h.customers + 1)} end
+      case when i % ${int(stockistEvery)} = 0
+        then ${int(firstUser + h.customers)} + (i / ${int(stockistEvery)}) % ${int(h.stockists)}
+        else ${int(firstUser)} + i % ${int(h.customers)}
       end,
       case when i % ${int(stockistEvery)} = 0 then 'PO' else 'VO' end || cast(100000 + ${int(base)} + i as text),
       'bulk' || cast(${int(base)} + i as text) || '==',
