@@ -56,9 +56,6 @@ function openSqlite(dbPath: string): Db {
   if (!memory) database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  // A shop's order history outgrows the default 2 MB page cache: reads then pay for a system call
-  // per page. Mapping the file lets them read the pages the system keeps anyway.
-  if (!memory) database.pragma('mmap_size = 1073741824');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
 }
 
