@@ -172,3 +172,34 @@ describe('catalogue file', () => {
     ]);
   });
 });
+
+describe('imported pictures', () => {
+  it('are served at the addresses the answers give', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-'));
+    const settings = { dbPath: join(dir, 'shop.db'), databaseUrl: '', picturesDir: join(dir, 'pictures') };
+    const first = await testServer(settings);
+    const r = await importCatalogue(first.ctx.db, readFileSync(join(EXAMPLE_DIR, 'catalogue.csv'), 'utf8'), {
+      picturesFrom: join(EXAMPLE_DIR, 'pictures'),
+      picturesTo: settings.picturesDir,
+    });
+    expect(r.errors).toEqual([]);
+    await first.app.close();
+    // The server reads the catalogue when it starts.
+    const again = await testServer(settings);
+    try {
+      const hits = (
+        await again.app.inject(`/api/HomePageSearch/0/${encodeURIComponent('coconut hair oil')}/200000`)
+      ).json() as { ProductModels: { P_Id: number; P_Image1: string }[] };
+      // The example's product is the newest of the two of that name.
+      const own = hits.ProductModels.reduce((a, b) => (b.P_Id > a.P_Id ? b : a));
+      const picture = await again.app.inject(new URL(own.P_Image1).pathname);
+      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(picture.body).toBe(readFileSync(join(EXAMPLE_DIR, 'pictures', 'coconut-hair-oil.svg'), 'utf8'));
+      // A product without a picture of its own still gets a drawn one.
+      const drawn = await again.app.inject('/images/products/200101.svg');
+      expect(drawn.body).toContain('VP200101');
+    } finally {
+      await again.app.close();
+    }
+  });
+});
