@@ -46,7 +46,7 @@ export async function insertBulkHistory(db: Db, engine: Engine, h: BulkHistory):
 
   const base = await maxId(db, 'orders');
   const stockistEvery = Math.max(1, Math.round(1 / h.stockistShare));
-  // Order i is a stockist's when i is a multiple of stockistEvery; buyers take turns.
+  // Order i is a stockist's when i is a multiple of stockistEvery; the buyers of each kind take turns.
   await sql`${seq(h.orders)}
     insert into orders (id, kind, user_id, order_no, enc_id, created_at, payment_mode, provider, status,
       subtotal, discount, shipping, convenience, total, coupon, bill_name, bill_email, bill_mobile,
@@ -56,7 +56,7 @@ export async function insertBulkHistory(db: Db, engine: Engine, h: BulkHistory):
       case when i % ${int(stockistEvery)} = 0 then 'stockist' else 'customer' end,
       case when i % ${int(stockistEvery)} = 0
         then ${int(firstUser + h.customers)} + (i / ${int(stockistEvery)}) % ${int(h.stockists)}
-        else ${int(firstUser)} + i % ${int(h.customers)}
+        else ${int(firstUser)} + (i - i / ${int(stockistEvery)}) % ${int(h.customers)}
       end,
       case when i % ${int(stockistEvery)} = 0 then 'PO' else 'VO' end || cast(100000 + ${int(base)} + i as text),
       'bulk' || cast(${int(base)} + i as text) || '==',
