@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { seedCatalogueData } from '../src/seed/seedCatalogue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { catalogueFromCsv } from '../src/catalogue/catalogueImport';
-import { SEED_CATALOGUE } from '../src/seed';
 import { signNotice } from '../src/services/gatewayNotice';
 import { defaultSettings } from '../src/settings';
 import { CUSTOMER, GUEST_DETAILS, bearer, json, login, testApp, wireLine } from './helpers';
@@ -15,7 +13,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const seed = catalogueFromCsv(readFileSync(SEED_CATALOGUE, 'utf8'));
+const seed = seedCatalogueData();
 
 function registeredPayment(token: string, lines: unknown[], mode: 'online' | 'offline' = 'online') {
   return app.inject({

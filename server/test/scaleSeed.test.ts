@@ -1,16 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { seedCatalogueData } from '../src/seed/seedCatalogue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app';
-import { catalogueFromCsv } from '../src/catalogue/catalogueImport';
 import { insertBulkHistory } from '../src/data/bulkHistory';
 import { insertOrder } from '../src/data/orders';
-import { SEED_CATALOGUE } from '../src/seed';
 import { scaledCatalogue } from '../src/seed/scaledCatalogue';
 import { testServer } from './helpers';
 
 describe('the benchmark shop', () => {
   it('grows the catalogue by whole categories of fresh codes and ids', () => {
-    const seed = catalogueFromCsv(readFileSync(SEED_CATALOGUE, 'utf8'));
+    const seed = seedCatalogueData();
     const big = scaledCatalogue(seed, 100);
     expect(big.products.length).toBeGreaterThan(9_900);
     expect(new Set(big.products.map((p) => p.id)).size).toBe(big.products.length);

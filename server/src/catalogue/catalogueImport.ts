@@ -70,24 +70,6 @@ function copyPictures(data: CatalogueData, from: string, to: string): number {
   return copies.length;
 }
 
-const EMPTY: CatalogueData = {
-  categories: [],
-  subcategories: [],
-  products: [],
-  packs: [],
-  offers: [],
-  deals: [],
-};
-
-/** The rows a catalogue file holds, as an import into an empty store would write them. */
-export function catalogueFromCsv(csv: string): CatalogueData {
-  const read = readCatalogueCsv(csv);
-  const plan = planImport(read.lines, EMPTY);
-  const first = [...read.errors, ...plan.errors][0];
-  if (first) throw new Error(`Catalogue file line ${first.line}: ${first.reason}`);
-  return plan.data;
-}
-
 export async function exportCatalogue(db: Db): Promise<string> {
   return writeCatalogueCsv(await storeData(db));
 }

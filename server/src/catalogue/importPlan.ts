@@ -5,7 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { inCustomerRange } from './catalogue';
 import type { CatalogueData, DealData, PackData } from './catalogueData';
-import type { Column, FileLine, LineError } from './csvFormat';
+import { readCatalogueCsv, type Column, type FileLine, type LineError } from './csvFormat';
 import type { CategoryRow, ProductRow, SubcategoryRow } from '../data/schema';
 
 /** Units of measure a pack may be sold in, as the answers spell them. */
@@ -332,4 +332,22 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
   );
   errors.sort((a, b) => a.line - b.line);
   return { data, errors };
+}
+
+const EMPTY: CatalogueData = {
+  categories: [],
+  subcategories: [],
+  products: [],
+  packs: [],
+  offers: [],
+  deals: [],
+};
+
+/** The rows a catalogue file holds, as an import into an empty store would write them. */
+export function catalogueFromCsv(csv: string): CatalogueData {
+  const read = readCatalogueCsv(csv);
+  const plan = planImport(read.lines, EMPTY);
+  const first = [...read.errors, ...plan.errors][0];
+  if (first) throw new Error(`Catalogue file line ${first.line}: ${first.reason}`);
+  return plan.data;
 }

@@ -2,7 +2,6 @@
 // production) the demo accounts and their history. Demo passwords are hashed at seed time.
 import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Engine } from '../data/engine';
 import type { NewOrderLine as OrderLineInput } from '../data/schema';
 import { insertOrder, packLineFacts } from '../data/orders';
@@ -11,6 +10,7 @@ import { hashPassword } from '../auth/passwords';
 import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
 import { importInTransaction } from '../catalogue/catalogueImport';
+import { SEED_CATALOGUE } from './seedCatalogue';
 import { round2 } from './random';
 
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
@@ -47,8 +47,7 @@ const PINCODES: [string, number, string | null, string, string, string, string][
   ['400001', 1, null, 'Fort', 'Mumbai City', 'Mumbai', 'Maharashtra'],
 ];
 
-/** The demo catalogue: a catalogue file like any shop's, imported the same way. */
-export const SEED_CATALOGUE = fileURLToPath(new URL('./catalogue.csv', import.meta.url));
+export { SEED_CATALOGUE } from './seedCatalogue';
 
 async function insertCatalogue(db: Db): Promise<void> {
   const { errors } = await importInTransaction(db, readFileSync(SEED_CATALOGUE, 'utf8'));
