@@ -139,6 +139,14 @@ describe('catalogue file', () => {
       /is not a plain file name/,
     ],
     ['a missing product name', 'VP200101-1', 'product_name', '', /product_name is empty/],
+    ['a pack line without its pack code', 'VP200101-1', 'pack_code', '', /pack_code is empty \(size, unit/],
+    [
+      'deal figures without a deal',
+      'VP200101-2',
+      'deal',
+      '',
+      /deal_discount, deal_min_qty given without a deal/,
+    ],
   ])('refuses %s, naming its line, and imports nothing', async (_case, pack, column, value, reason) => {
     const { csv, line } = withCell(SEED, pack, column, value);
     const r = await importCatalogue(db(), csv);

@@ -56,10 +56,11 @@ export interface LineError {
 }
 
 export function readCatalogueCsv(text: string): { lines: FileLine[]; errors: LineError[] } {
+  let names: string[] = [];
   let records: { record: Record<string, string>; raw: string; info: { lines: number } }[];
   try {
     records = parse(text, {
-      columns: (header: string[]) => header.map((h) => h.trim()),
+      columns: (header: string[]) => (names = header.map((h) => h.trim())),
       bom: true,
       info: true,
       raw: true,
@@ -70,8 +71,6 @@ export function readCatalogueCsv(text: string): { lines: FileLine[]; errors: Lin
     const line = (e as { lines?: number }).lines ?? 1;
     return { lines: [], errors: [{ line, reason: `not a readable CSV file: ${(e as Error).message}` }] };
   }
-  const header = text.replace(/^\uFEFF/, '').split(/\r?\n/, 1)[0] ?? '';
-  const names = header.split(',').map((h) => h.trim().replace(/^"|"$/g, ''));
   const missing = COLUMNS.filter((c) => !names.includes(c));
   const unknown = names.filter((n) => n !== '' && !(COLUMNS as readonly string[]).includes(n));
   const errors: LineError[] = [];

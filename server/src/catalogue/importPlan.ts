@@ -12,6 +12,24 @@ import type { CategoryRow, ProductRow, SubcategoryRow } from '../data/schema';
 export const UNITS = ['g', 'kg', 'ml', 'l', 'Nos', 'pcs'] as const;
 export const PICTURE_TYPES = ['.svg', '.png', '.jpg', '.jpeg', '.webp'];
 
+/** What only a pack line fills. */
+const PACK_COLUMNS: Column[] = [
+  'size',
+  'unit',
+  'pack_type',
+  'customer_price',
+  'stockist_price',
+  'mrp',
+  'discount',
+  'vat_rate',
+  'cmoq',
+  'smoq',
+  'stock',
+  'pack_picture',
+  'deal',
+];
+const DEAL_COLUMNS: Column[] = ['deal_discount', 'deal_min_qty', 'deal_max_qty'];
+
 export interface ImportPlan {
   data: CatalogueData;
   errors: LineError[];
@@ -189,7 +207,13 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
 
     const code = r.text('product_code');
     const packCode = r.text('pack_code');
-    if (code === '' && packCode !== '') fail('pack_code is given without a product_code');
+    const packCells = PACK_COLUMNS.filter((c) => cells[c] !== '');
+    if (code === '' && (packCode !== '' || packCells.length > 0 || cells.product_name !== ''))
+      fail('product_code is empty');
+    else if (code !== '' && packCode === '' && packCells.length > 0)
+      fail(`pack_code is empty (${packCells.join(', ')} given)`);
+    const dealCells = DEAL_COLUMNS.filter((c) => cells[c] !== '');
+    if (cells.deal === '' && dealCells.length > 0) fail(`${dealCells.join(', ')} given without a deal`);
 
     if (code !== '' && packCode === '') {
       // A listing of the product in one more sub-category.
