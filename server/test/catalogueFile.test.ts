@@ -172,6 +172,16 @@ describe('catalogue file', () => {
     expect(await exportCatalogue(db())).toBe(SEED);
   });
 
+  it("refuses listings of an unknown product or in the product's own sub-category", async () => {
+    const empty = ',,,,,,,,,,,,,,,,,,,,,,,';
+    const csv = `${SEED}21,Offer,2101,Discounted Picks,,NO-SUCH${empty}\n11,Hair Care,101,Hair Oil,200101,VP200101${empty}\n`;
+    const last = SEED.split('\n').length;
+    expect((await importCatalogue(db(), csv)).errors).toEqual([
+      { line: last, reason: 'product NO-SUCH is neither in the file nor in the shop' },
+      { line: last + 1, reason: 'product VP200101 belongs to this sub-category already' },
+    ]);
+  });
+
   it('refuses a file without the columns it needs, on line 1', async () => {
     const r = await importCatalogue(db(), 'category,subcategory,colour\nHair Care,Hair Oil,red\n');
     expect(r.errors).toEqual([

@@ -335,10 +335,12 @@ export function planImport(lines: FileLine[], store: CatalogueData, picturesDir?
   }
 
   for (const l of listingLines) {
-    const id = products.get(l.code)?.id ?? storeProductByCode.get(l.code)?.id;
-    if (id === undefined)
+    const p = products.get(l.code) ?? storeProductByCode.get(l.code);
+    if (p === undefined)
       errors.push({ line: l.line, reason: `product ${l.code} is neither in the file nor in the shop` });
-    else data.offers.push({ subcategory_id: l.subId, product_id: id, position: data.offers.length + 1 });
+    else if (p.subcategory_id === l.subId)
+      errors.push({ line: l.line, reason: `product ${l.code} belongs to this sub-category already` });
+    else data.offers.push({ subcategory_id: l.subId, product_id: p.id, position: data.offers.length + 1 });
   }
   for (const p of products.values()) {
     if (!packsOfProduct.has(p.id) && !errors.some((e) => e.line === p.line))
