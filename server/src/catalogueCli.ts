@@ -53,10 +53,12 @@ try {
     if (report.errors.length) {
       for (const e of report.errors) process.stderr.write(`line ${e.line}: ${e.reason}\n`);
       process.exitCode = 1;
-      process.stderr.write(`${report.errors.length} bad lines: nothing was imported\n`);
+      const n = report.errors.length;
+      process.stderr.write(`${n} bad line${n === 1 ? '' : 's'}: nothing was imported\n`);
     } else {
       for (const c of report.changes) process.stdout.write(`${c}\n`);
-      const what = report.changes.length === 0 ? 'no changes' : `${report.changes.length} changes`;
+      const n = report.changes.length;
+      const what = n === 0 ? 'no changes' : `${n} change${n === 1 ? '' : 's'}`;
       process.stdout.write(
         dryRun
           ? `Dry run: ${what} would be made\n`
