@@ -11,7 +11,7 @@ import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
 import { importInTransaction } from '../catalogue/catalogueImport';
 import { SEED_CATALOGUE } from './seedCatalogue';
-import { round2 } from './random';
+import { round2 } from './round2';
 
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
 export const DEMO_SECOND_EMAIL = 'second.customer@velmo.test';
