@@ -15,7 +15,10 @@ const FUZZY_FROM = 5;
 /** Words of a query looked at; the rest of a pasted paragraph does not change the answer. */
 const MAX_WORDS = 6;
 
-/** Lower-case words of a text (vowel signs of Indian scripts stay in their word); apostrophes are dropped ("Grandma's" is one word, "grandmas"). */
+/**
+ * Lower-case words of a text. Vowel signs of Indian scripts stay in their word; apostrophes are
+ * dropped ("Grandma's" is one word, "grandmas").
+ */
 export function words(text: string): string[] {
   return text
     .toLocaleLowerCase('en')
