@@ -9,7 +9,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,31 +16,7 @@ import pg from 'pg';
 import { freePort, startCluster, type Cluster } from '../server/test/pg/cluster';
 import { postgresBinDir } from '../server/test/pg/findPostgres';
 import { startServerProcess, type ServerProcess } from '../server/test/pg/processes';
-
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number; p50: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-interface Req {
-  method?: string;
-  path: string;
-  body?: string;
-  headers?: Record<string, string>;
-  /** A module's path: load-generator threads load it themselves. */
-  setupRequest?: string;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  requests?: Req[];
-}) => Promise<AutocannonResult>;
-const require = createRequire(import.meta.url);
-const autocannon = require('autocannon') as Autocannon;
+import { autocannon, failed, getJson, guestOrderBodies, isRec, list, threadsFor, type Req } from './lib/load';
 
 const CONNECTIONS = 50;
 /**
@@ -52,16 +27,6 @@ const GENERATOR_THREADS = 5;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const SCALE = [1, 2, 4];
 const GOAL = { vsJsonServer: 2, pgReadsWithin: 2, scaleAt4: 3, p99Ms: 20 };
-
-async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
-  return res.json() as Promise<unknown>;
-}
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** A word of a real product name, so the search does the work of a hit. */
 function searchWord(tree: unknown): string {
@@ -75,31 +40,6 @@ function searchWord(tree: unknown): string {
     }
   }
   return 'oil';
-}
-
-function orderablePacks(
-  tree: unknown,
-): { productId: number; packId: number; price: number; least: number }[] {
-  const out: { productId: number; packId: number; price: number; least: number }[] = [];
-  for (const c of list(isRec(tree) ? tree.ProductCategory : undefined)) {
-    for (const s of list(isRec(c) ? c.ProductSubCategory : undefined)) {
-      for (const p of list(isRec(s) ? s.Products : undefined)) {
-        const productId = isRec(p) && isRec(p.ProductModels) ? Number(p.ProductModels.P_Id) : NaN;
-        for (const pack of list(isRec(p) ? p.PacksizeAndPricingList : undefined)) {
-          const packId =
-            isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_Id) : NaN;
-          const price =
-            isRec(pack) && isRec(pack.PricingModels) ? Number(pack.PricingModels.PR_CustomerPrice) : NaN;
-          const least =
-            isRec(pack) && isRec(pack.PackagingModels) ? Number(pack.PackagingModels.PA_CMOQ) || 1 : 1;
-          if (Number.isFinite(productId) && Number.isFinite(packId) && price > 0) {
-            out.push({ productId, packId, price, least });
-          }
-        }
-      }
-    }
-  }
-  return out;
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
@@ -118,7 +58,6 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 
 const fmt = (n: number, d = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
-const failed = (x: AutocannonResult) => x.non2xx + x.errors + x.timeouts;
 
 /** The paths every engine is measured on, found on the first server. */
 interface Workload {
@@ -139,27 +78,7 @@ async function workload(url: string, dir: string): Promise<Workload> {
   const word = searchWord(tree);
   const hits = await getJson(`${url}api/HomePageSearch/0/${encodeURIComponent(word)}/200000`);
   // Orders spread over the tree's packs, as a shop's are: one pack's stock row is one lock.
-  const bodies = orderablePacks(tree).map(({ productId, packId, price, least }) =>
-    JSON.stringify({
-      UnRegisteredUserVelmoCartProducts: [
-        {
-          P_Id: String(productId),
-          P_Quantity: String(Math.max(least, Math.ceil(300 / price))),
-          P_PackSizeId: String(packId),
-          Is_A_Deal: 'false',
-        },
-      ],
-      CustomerGuestDetails: {
-        CD_EmailId: 'bench@example.test',
-        CD_MobileNumber: '9000000001',
-        CD_Bill_Name: 'Bench Buyer',
-        CD_Bill_Address: '1 Main Road',
-        CD_Bill_PinCode: '560001',
-      },
-      PaymentMode: 'offline',
-    }),
-  );
-  if (bodies.length === 0) throw new Error('the category tree has no priced pack');
+  const bodies = guestOrderBodies(tree);
   const bodiesFile = join(dir, 'orders.json');
   writeFileSync(bodiesFile, JSON.stringify(bodies));
   process.env.BENCH_ORDER_BODIES = bodiesFile;
@@ -181,12 +100,6 @@ async function workload(url: string, dir: string): Promise<Workload> {
     },
   ];
   return { categoryId, word, tree, hits, reads, mixed };
-}
-
-/** The most threads, up to `wanted`, that share `connections` evenly (each thread gets the same number). */
-function threadsFor(connections: number, wanted: number): number {
-  for (let t = Math.min(wanted, connections); t > 1; t--) if (connections % t === 0) return t;
-  return 1;
 }
 
 /**

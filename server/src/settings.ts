@@ -62,6 +62,7 @@ export interface Settings {
   faultMode: boolean;
   appDist: string;
   deskDist: string;
+  picturesDir: string;
   bodyLimitBytes: number;
   /** Test-only: a cheaper scrypt cost so test suites do not spend seconds per hash. */
   testScryptLogN: number;
@@ -488,6 +489,14 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
     kind: 'string',
     default: 'desk/dist',
     meaning: 'Built shop desk served at "/desk/" when the folder exists, relative to the repository root',
+  },
+  {
+    env: 'PICTURES_DIR',
+    key: 'picturesDir',
+    kind: 'string',
+    default: 'server/data/pictures',
+    meaning:
+      'Product and pack pictures copied in by a catalogue import, relative to the repository root; a product without one gets a drawn stand-in',
   },
   {
     env: 'BODY_LIMIT_BYTES',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildCatalogue } from '../src/seed/catalogueData';
+import { seedCatalogueData } from '../src/seed/seedCatalogue';
 import { PRICES_CHANGED } from '../src/services/orderPricing';
 import { toPaise, toRupees } from '../src/services/money';
 import { CUSTOMER, GUEST_DETAILS, SECOND, STOCKIST, bearer, json, login, testApp, wireLine } from './helpers';
@@ -13,7 +13,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const seed = buildCatalogue();
+const seed = seedCatalogueData();
 /** A plain customer pack with stock for several orders, bought above the free-shipping threshold. */
 const pack = seed.packs.find(
   (p) =>

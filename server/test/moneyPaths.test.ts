@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { seedCatalogueData } from '../src/seed/seedCatalogue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildCatalogue } from '../src/seed/catalogueData';
 import { CUSTOMER, GUEST_DETAILS, bearer, json, login, wireLine } from './helpers';
 import { listeningServer, payInstamojo } from './gateways';
 
@@ -13,7 +13,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const seed = buildCatalogue();
+const seed = seedCatalogueData();
 
 function registeredPayment(token: string, lines: unknown[], mode: 'online' | 'offline' = 'online') {
   return app.inject({

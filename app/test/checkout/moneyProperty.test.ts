@@ -3,7 +3,7 @@
 // every pay button shows exactly what the server then asks the gateway to charge.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { buildCatalogue } from '../../../server/src/seed/catalogueData';
+import { seedCatalogueData } from '../../../server/src/seed/seedCatalogue';
 import { priceStoredCart } from '../../src/cart/cartPricing';
 import { AddItemsToCart, AddToCart, shippingKnown } from '../../src/cart/cartStore';
 import { readCartString, writeCartString } from '../../src/cart/cartString';
@@ -20,7 +20,7 @@ import { useRefServer } from '../fixtures/refServer';
 import { createFakeContext } from '../fixtures/fakeContext';
 
 const RUNS = 20;
-const seed = buildCatalogue();
+const seed = seedCatalogueData();
 const customerRange = (productId: number) => productId >= 200000 && productId <= 500000;
 const seedPack = (packId: number) => seed.packs.find((p) => p.id === packId)!;
 

@@ -3,18 +3,17 @@
 // slot for it that is filled with the current figure when sent (answerCache.ts, liveStock.ts).
 import { catalogueRows } from '../data/catalogueRows';
 import type { Db } from '../data/store';
-import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../seed/catalogueData';
+import type { CategoryRow, DealRow, PackRow, ProductRow, SubcategoryRow } from '../data/schema';
 import { ALL_CATEGORY_ID } from '../seed/categories';
 import { stockSlot } from './answerCache';
+import { ProductSearch } from './productSearch';
 
 export type Role = 'customer' | 'stockist';
 
 export interface Product extends ProductRow {
   packs: PackRow[];
 }
-export interface Deal extends DealRow {
-  id: number;
-}
+export type Deal = DealRow;
 
 export interface Catalogue {
   categories: CategoryRow[];
@@ -24,6 +23,13 @@ export interface Catalogue {
   productsBySub: Map<number, Product[]>;
   deals: Deal[];
   dealByPack: Map<string, Deal>;
+  /** Names of the products that customers can find. */
+  search: ProductSearch;
+}
+
+/** Products in this id range are the ones customer lists and search show. */
+export function inCustomerRange(id: number): boolean {
+  return id >= 200000 && id <= 500000;
 }
 
 export async function loadCatalogue(db: Db): Promise<Catalogue> {
@@ -48,7 +54,8 @@ export async function loadCatalogue(db: Db): Promise<Catalogue> {
   const deals = rows.deals;
   const dealByPack = new Map<string, Deal>();
   for (const d of deals) dealByPack.set(`${d.kind}:${d.pack_id}`, d);
-  return { categories, subcategories, products, packs, productsBySub, deals, dealByPack };
+  const search = new ProductSearch([...products.values()].filter((p) => inCustomerRange(p.id)));
+  return { categories, subcategories, products, packs, productsBySub, deals, dealByPack, search };
 }
 
 /** Picture addresses: one per product, and one for the first pack of each product. */
@@ -169,13 +176,25 @@ export function dealList(cat: Catalogue, kind: 'deal' | 'day', origin: string): 
     .filter((r) => r !== undefined);
 }
 
+/**
+ * Rows a search answer lists, best first; its count is of every hit. More is no use on a phone and
+ * would make each keystroke's answer grow with the catalogue.
+ */
+export const MAX_SEARCH_ROWS = 50;
+
 export function searchProducts(cat: Catalogue, key: string, origin: string): object {
-  const needle = key.toLocaleLowerCase('en');
-  const hits = [...cat.products.values()].filter(
-    (p) => p.id >= 200000 && p.id <= 500000 && p.name.toLocaleLowerCase('en').includes(needle),
-  );
+  let hits: Product[];
+  if ([...key].length === 1) {
+    // One letter is no word yet: every name that holds it, in catalogue order.
+    const needle = key.toLocaleLowerCase('en');
+    hits = [...cat.products.values()].filter(
+      (p) => inCustomerRange(p.id) && p.name.toLocaleLowerCase('en').includes(needle),
+    );
+  } else {
+    hits = cat.search.search(key).flatMap((id) => cat.products.get(id) ?? []);
+  }
   return {
-    ProductModels: hits.map((p) => ({
+    ProductModels: hits.slice(0, MAX_SEARCH_ROWS).map((p) => ({
       P_Id: p.id,
       P_Name: p.name,
       P_Image1: productImage(origin, p.id),

@@ -1,11 +1,16 @@
 // The in-memory catalogue shows stock that other server processes may change. It is re-read
 // from the store when older than `maxAgeMs`; this process's own orders update it at once.
 // What it shows is for display only: every order is checked against the store's stock.
+// A re-read asks only for the packs whose stock changed lately (the store notes when), so its
+// cost follows the orders, not the size of the catalogue.
 import type { PackStockRow } from '../data/schema';
-import { packStock } from '../data/stock';
+import { packStock, packStockChangedSince } from '../data/stock';
 import type { Db } from '../data/store';
 import { stockLeftMessage } from '../services/orderRules';
 import type { Catalogue } from './catalogue';
+
+/** Longer than any transaction that changes stock stays open. */
+const LOOK_BACK_MS = 10_000;
 
 export class LiveStock {
   private readAt = 0;
@@ -13,12 +18,18 @@ export class LiveStock {
   /** Goes up whenever a pack's stock shown here changes (cached answers are refilled then). */
   version = 0;
 
+  /** The latest change seen, by the store's clock. */
+  private seenUpTo: number;
+
   constructor(
     private readonly db: Db,
     private readonly catalogue: Catalogue,
     private readonly maxAgeMs = 1000,
   ) {
     this.readAt = Date.now();
+    let latest = 0;
+    for (const p of catalogue.packs.values()) latest = Math.max(latest, p.stock_changed_at);
+    this.seenUpTo = latest;
   }
 
   /** Stock changed in a way not known here: the next answer re-reads it. */
@@ -56,7 +67,11 @@ export class LiveStock {
 
   private async read(): Promise<void> {
     const startedAt = Date.now();
-    this.apply(await packStock(this.db));
+    // A change is noted when written and seen when committed: looking back a while catches
+    // the transactions that were still open at the last read.
+    const rows = await packStockChangedSince(this.db, this.seenUpTo - LOOK_BACK_MS);
+    this.apply(rows);
+    for (const r of rows) this.seenUpTo = Math.max(this.seenUpTo, r.stock_changed_at);
     this.readAt = startedAt;
   }
 

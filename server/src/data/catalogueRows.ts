@@ -15,7 +15,7 @@ export async function catalogueRows(db: Db) {
     db.selectFrom('packs').selectAll().orderBy('product_id').orderBy('position').execute(),
     db
       .selectFrom('offer_products')
-      .select(['subcategory_id', 'product_id'])
+      .select(['subcategory_id', 'product_id', 'position'])
       .orderBy('position')
       .orderBy('product_id')
       .execute(),

@@ -22,6 +22,8 @@ export interface ProductsTable {
   long_description: string;
   institutional: number;
   position: number;
+  /** The picture file an import copied in ('' = the server draws one). */
+  picture: Generated<string>;
 }
 export interface OfferProductsTable {
   subcategory_id: number;
@@ -31,6 +33,8 @@ export interface OfferProductsTable {
 export interface PacksTable {
   id: number;
   product_id: number;
+  /** The shop's code of the pack, unique: what an import updates it by. */
+  code: string;
   position: number;
   size: number;
   uom: string;
@@ -44,6 +48,10 @@ export interface PacksTable {
   customer_discount: number;
   vat_rate: number;
   has_image: Generated<number>;
+  /** The pack's picture file as the catalogue file names it ('' = none). */
+  picture: Generated<string>;
+  /** When open_stock last changed, in ms by the store's clock (set by the store itself). */
+  stock_changed_at: Generated<number>;
 }
 export interface DealsTable {
   id: Generated<number>;
@@ -370,6 +378,12 @@ export interface Database {
   stock_history: StockHistoryTable;
 }
 
+export type CategoryRow = Selectable<CategoriesTable>;
+export type SubcategoryRow = Selectable<SubcategoriesTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type PackRow = Selectable<PacksTable>;
+export type OfferRow = Selectable<OfferProductsTable>;
+export type DealRow = Selectable<DealsTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderLineRow = Selectable<OrderLinesTable>;
@@ -383,3 +397,4 @@ export type PackStockRow = Pick<Selectable<PacksTable>, 'id' | 'open_stock'>;
 export type OperatorRow = Selectable<OperatorsTable>;
 export type DeskPaymentRow = Selectable<DeskPaymentsTable>;
 export type StockHistoryRow = Selectable<StockHistoryTable>;
+export type PackStockChange = Pick<Selectable<PacksTable>, 'id' | 'open_stock' | 'stock_changed_at'>;

@@ -2,7 +2,7 @@
 // processes selling the last pack sell it once. An online order that is never paid gives its
 // packs back after the hold time.
 import type { Db } from './store';
-import type { PackStockRow, StockState } from './schema';
+import type { PackStockChange, PackStockRow, StockState } from './schema';
 
 export class OutOfStock extends Error {
   constructor(readonly packId: number) {
@@ -212,6 +212,15 @@ export async function stockHistoryOf(db: Db, packId: number) {
     .selectAll()
     .where('pack_id', '=', packId)
     .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The stock of the packs whose stock changed at or after `since` (the store's clock, in ms). */
+export async function packStockChangedSince(db: Db, since: number): Promise<PackStockChange[]> {
+  return db
+    .selectFrom('packs')
+    .select(['id', 'open_stock', 'stock_changed_at'])
+    .where('stock_changed_at', '>=', since)
     .execute();
 }
 

@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { z } from 'zod';
 import type { ServerContext } from '../http/context';
 import { fail } from '../http/reply';
 import { escapeHtml } from '../http/html';
+import { fromRoot } from '../paths';
 
 /** `/images/…/42.svg`: the product's or pack's id. */
 const pictureParams = z.object({
@@ -31,7 +34,30 @@ function picture(title: string, subtitle: string, seed: number): string {
 </svg>`;
 }
 
+/** Picture types a catalogue import copies in, by the file ending it gives them. */
+const TYPES: [string, string][] = [
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.webp', 'image/webp'],
+];
+
 export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const folder = fromRoot(ctx.settings.picturesDir);
+  /** The shop's own picture of a product or pack, when an import copied one in. */
+  const copied = new Map<string, { type: string; body: Buffer } | null>();
+  const sendCopied = (reply: FastifyReply, kind: 'products' | 'packs', id: number) => {
+    const key = `${kind}/${id}`;
+    let hit = copied.get(key);
+    if (hit === undefined) {
+      const found = TYPES.find(([ext]) => existsSync(join(folder, kind, `${id}${ext}`)));
+      hit = found ? { type: found[1], body: readFileSync(join(folder, kind, `${id}${found[0]}`)) } : null;
+      copied.set(key, hit);
+    }
+    if (!hit) return undefined;
+    return reply.type(hit.type).header('Cache-Control', 'public, max-age=86400').send(hit.body);
+  };
   const svgCache = new Map<string, string>();
   const send = (key: string, build: () => string | undefined) => {
     const hit = svgCache.get(key);
@@ -45,6 +71,10 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const p = pictureParams.safeParse(req.params);
     const product = p.success ? ctx.catalogue.products.get(p.data.file) : undefined;
     if (!product) return fail(reply, 404, 'Picture not found');
+    if (product.picture) {
+      const sent = sendCopied(reply, 'products', product.id);
+      if (sent) return sent;
+    }
     const svg = send(`p${product.id}`, () => picture(product.name, product.code, product.id));
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
@@ -54,6 +84,10 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pack = p.success ? ctx.catalogue.packs.get(p.data.file) : undefined;
     const product = pack ? ctx.catalogue.products.get(pack.product_id) : undefined;
     if (!pack || !product) return fail(reply, 404, 'Picture not found');
+    if (pack.picture) {
+      const sent = sendCopied(reply, 'packs', pack.id);
+      if (sent) return sent;
+    }
     const svg = send(`a${pack.id}`, () => picture(product.name, `${pack.size} ${pack.uom}`, product.id + 3));
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });

@@ -1,6 +1,7 @@
 // Fills an empty database with the demo catalogue and pincodes, and (never by itself in
 // production) the demo accounts and their history. Demo passwords are hashed at seed time.
 import { sql } from 'kysely';
+import { readFileSync } from 'node:fs';
 import type { Engine } from '../data/engine';
 import type { NewOrderLine as OrderLineInput } from '../data/schema';
 import { insertOrder, packLineFacts } from '../data/orders';
@@ -8,8 +9,9 @@ import type { Db } from '../data/store';
 import { hashPassword } from '../auth/passwords';
 import { passwordLogN } from '../auth/cost';
 import type { Settings } from '../settings';
-import { buildCatalogue } from './catalogueData';
-import { round2 } from './random';
+import { importInTransaction } from '../catalogue/catalogueImport';
+import { SEED_CATALOGUE } from './seedCatalogue';
+import { round2 } from './round2';
 
 export const DEMO_CUSTOMER_EMAIL = 'demo.customer@velmo.test';
 export const DEMO_SECOND_EMAIL = 'second.customer@velmo.test';
@@ -46,59 +48,34 @@ const PINCODES: [string, number, string | null, string, string, string, string][
   ['400001', 1, null, 'Fort', 'Mumbai City', 'Mumbai', 'Maharashtra'],
 ];
 
-/** Inserts rows in slices that stay below both engines' limits on statement parameters. */
-async function insertAll<T extends keyof SeedTables>(db: Db, table: T, rows: readonly SeedTables[T][]) {
-  for (let i = 0; i < rows.length; i += 200) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + 200) as never)
-      .execute();
-  }
-}
-type SeedTables = {
-  categories: ReturnType<typeof buildCatalogue>['categories'][number];
-  subcategories: ReturnType<typeof buildCatalogue>['subcategories'][number];
-  products: ReturnType<typeof buildCatalogue>['products'][number];
-  packs: ReturnType<typeof buildCatalogue>['packs'][number];
-  offer_products: ReturnType<typeof buildCatalogue>['offers'][number] & { position: number };
-  deals: ReturnType<typeof buildCatalogue>['deals'][number];
-  pincodes: {
-    pincode: string;
-    deliverable: number;
-    stock_point: string | null;
-    village: string;
-    taluk: string;
-    district: string;
-    state: string;
-  };
-};
+export { SEED_CATALOGUE } from './seedCatalogue';
 
 async function insertCatalogue(db: Db): Promise<void> {
-  const data = buildCatalogue();
-  await insertAll(db, 'categories', data.categories);
-  await insertAll(db, 'subcategories', data.subcategories);
-  await insertAll(db, 'products', data.products);
-  await insertAll(db, 'packs', data.packs);
-  await insertAll(
-    db,
-    'offer_products',
-    data.offers.map((o, i) => ({ ...o, position: i + 1 })),
-  );
-  await insertAll(db, 'deals', data.deals);
+  const { errors } = await importInTransaction(db, readFileSync(SEED_CATALOGUE, 'utf8'));
+  if (errors.length) {
+    const first = errors[0]!;
+    throw new Error(
+      `The seed catalogue has ${errors.length} bad lines (line ${first.line}: ${first.reason})`,
+    );
+  }
+}
+
+async function insertPincodes(db: Db): Promise<void> {
   await db.insertInto('coupons').values({ code: VALID_COUPON, percent: 10 }).execute();
-  await insertAll(
-    db,
-    'pincodes',
-    PINCODES.map(([pincode, deliverable, stock_point, village, taluk, district, state]) => ({
-      pincode,
-      deliverable,
-      stock_point,
-      village,
-      taluk,
-      district,
-      state,
-    })),
-  );
+  await db
+    .insertInto('pincodes')
+    .values(
+      PINCODES.map(([pincode, deliverable, stock_point, village, taluk, district, state]) => ({
+        pincode,
+        deliverable,
+        stock_point,
+        village,
+        taluk,
+        district,
+        state,
+      })),
+    )
+    .execute();
 }
 
 interface SeedUser {
@@ -286,9 +263,13 @@ const STOCKIST_BILL = {
   pincode: '560002',
 };
 
-async function isSeeded(db: Db): Promise<boolean> {
+async function hasCatalogue(db: Db): Promise<boolean> {
   return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
+async function hasPincodes(db: Db): Promise<boolean> {
+  return (await db.selectFrom('pincodes').select('pincode').limit(1).executeTakeFirst()) !== undefined;
+}
+const isSeeded = async (db: Db) => (await hasCatalogue(db)) && (await hasPincodes(db));
 
 async function hasDemoAccounts(db: Db): Promise<boolean> {
   const found = await db
@@ -335,7 +316,9 @@ export async function seedCatalogueIfEmpty(db: Db, engine: Engine): Promise<void
   if (await isSeeded(db)) return;
   await db.transaction().execute(async (trx) => {
     await seedLock(trx, engine);
-    if (!(await isSeeded(trx))) await insertCatalogue(trx);
+    // A shop that imported its own catalogue before the first start keeps it.
+    if (!(await hasCatalogue(trx))) await insertCatalogue(trx);
+    if (!(await hasPincodes(trx))) await insertPincodes(trx);
   });
 }
 

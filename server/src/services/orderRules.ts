@@ -3,7 +3,7 @@
 // its stock and the app's per-line maximum, and a deal's limits over all of its lines.
 // A broken rule gives the message that names the product and the rule; nothing is created.
 import type { Deal, Product } from '../catalogue/catalogue';
-import type { PackRow } from '../seed/catalogueData';
+import type { PackRow } from '../data/schema';
 
 export type Buyer = 'customer' | 'stockist';
 

@@ -1,6 +1,6 @@
 // Server-side pricing: every amount of an order comes from the catalogue, never from the request.
 import type { Catalogue, Deal, Product } from '../catalogue/catalogue';
-import type { PackRow } from '../seed/catalogueData';
+import type { PackRow } from '../data/schema';
 import type { NewOrderLine as OrderLineInput } from '../data/schema';
 import { dealUnitPaise, lineTotalPaise, toPaise, toRupees } from './money';
 

@@ -7,6 +7,7 @@ import { orderStates } from './004_order_states';
 import { gateways } from './005_gateways';
 import { idempotencyKeys } from './006_idempotency_keys';
 import { shopDesk } from './008_shop_desk';
+import { catalogueAndScale } from './009_catalogue_and_scale';
 
 /** Every migration in order; names are fixed once released (the store records them). */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '005_gateways': gateways(),
     '006_idempotency_keys': idempotencyKeys(),
     '008_shop_desk': shopDesk(engine),
+    '009_catalogue_and_scale': catalogueAndScale(engine),
   };
 }
