@@ -66,6 +66,9 @@ try {
       );
     }
   }
+} catch (e) {
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exitCode = 1;
 } finally {
   await store.close();
 }

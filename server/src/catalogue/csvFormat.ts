@@ -93,7 +93,13 @@ export function writeCatalogueCsv(data: CatalogueData): string {
   const categories = new Map(data.categories.map((c) => [c.id, c]));
   const subcategories = new Map(data.subcategories.map((s) => [s.id, s]));
   const products = new Map(data.products.map((p) => [p.id, p]));
-  const deals = new Map(data.deals.map((d) => [d.pack_id, d]));
+  const deals = new Map<number, CatalogueData['deals'][number]>();
+  for (const d of data.deals) {
+    // A line holds one deal: a second one on the same pack would be lost without a word.
+    if (deals.has(d.pack_id))
+      throw new Error(`pack ${d.pack_id} has two deals; a catalogue file holds one per pack`);
+    deals.set(d.pack_id, d);
+  }
   const where = (subId: number) => {
     const s = subcategories.get(subId);
     const c = s ? categories.get(s.category_id) : undefined;
