@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { seedCatalogueData } from '../../../server/src/seed/seedCatalogue';
+import { INSTAMOJO_MAX_PAISE } from '../../../server/src/gateways/instamojo';
 import { priceStoredCart } from '../../src/cart/cartPricing';
 import { AddItemsToCart, AddToCart, shippingKnown } from '../../src/cart/cartStore';
 import { readCartString, writeCartString } from '../../src/cart/cartString';
@@ -101,6 +102,20 @@ async function gatewayAmount(address: string): Promise<string | undefined> {
   return /class="amount">Rs\. ([\d,]+\.\d\d)</.exec(html)?.[1];
 }
 
+/**
+ * The online payment's answer charges what the button showed: the gateway page asks for that
+ * amount, or, past what the gateway takes at all, the buyer is told so and nothing is charged.
+ */
+async function expectCharged(answer: { status: number; data: unknown }, shown: string): Promise<void> {
+  if (paiseOf(shown.replace(/,/g, '')) > INSTAMOJO_MAX_PAISE) {
+    expect(answer.status).toBe(400);
+    expect((answer.data as { Message: string }).Message).toMatch(/^Online payment takes amounts from/);
+    return;
+  }
+  expect(answer.status, JSON.stringify(answer.data)).toBe(200);
+  expect(await gatewayAmount((answer.data as { Value: string }).Value)).toBe(shown);
+}
+
 describe('money paths over random carts', () => {
   it('customer carts: shipping answers, the summary adds up, the buttons show what is charged', async () => {
     const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
@@ -183,8 +198,7 @@ describe('money paths over random carts', () => {
           CreatePaymentInfo(bil, ship, app, 'online', 'instamojo', ctx.config.partner),
           token,
         );
-        expect(online.status, JSON.stringify(online.data)).toBe(200);
-        expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
+        await expectCharged(online, summary.online);
         const offline = await ctx.api.addRegisteredUserPayment(
           CreatePaymentInfo(bil, ship, app, 'offline', undefined, ctx.config.partner),
           token,
@@ -233,8 +247,7 @@ describe('money paths over random carts', () => {
           CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'online'),
           token,
         );
-        expect(paid.status, JSON.stringify(paid.data)).toBe(200);
-        expect(await gatewayAmount((paid.data as { Value: string }).Value)).toBe(online);
+        await expectCharged(paid, online);
         await fill();
         const offline = await ctx.api.stockiest_Payment(
           CreatePaymentNowInfo({ stockiest_redirect_url: '' }, 'offline'),
@@ -305,8 +318,7 @@ describe('money paths over random carts', () => {
           CreatePaymentInfo(bil, ship, app, 'online', 'instamojo', ctx.config.partner),
           token,
         );
-        expect(online.status, JSON.stringify(online.data)).toBe(200);
-        expect(await gatewayAmount((online.data as { Value: string }).Value)).toBe(summary.online);
+        await expectCharged(online, summary.online);
       }),
       { numRuns: RUNS },
     );
@@ -315,7 +327,18 @@ describe('money paths over random carts', () => {
   it('the server refuses an order whose total was computed from drifted prices', async () => {
     const token = await tokenOf('demo.customer@velmo.test', server.settings.demoCustomerPassword);
     const ctx = createFakeContext({ baseurl: server.url });
-    const pack = seedPack(customerPacks.find((id) => !seed.deals.some((d) => d.pack_id === id))!);
+    // A pack the random carts above left enough of: a refusal for stock would hide the one for price.
+    const orderable = async (id: number) => {
+      const p = seedPack(id);
+      return (await stockNow(id)) >= Math.max(p.cmoq, Math.ceil(600 / p.customer_price));
+    };
+    let packId: number | undefined;
+    for (const id of customerPacks.filter((i) => !seed.deals.some((d) => d.pack_id === i)))
+      if (await orderable(id)) {
+        packId = id;
+        break;
+      }
+    const pack = seedPack(packId!);
     const q = Math.max(pack.cmoq, Math.ceil(600 / pack.customer_price));
     const stale = toPaise(pack.customer_price) + 137;
     ctx.store.set(
