@@ -1,7 +1,8 @@
 import type { BuiltApp } from '../src/app';
-import { insertOrder } from '../src/data/orders';
+import { insertOrder, orderById } from '../src/data/orders';
 import type { OrderKind, OrderRow, OrderStatus, StockState } from '../src/data/schema';
-import { bearer, json } from './helpers';
+import { payInstamojo } from './gateways';
+import { bearer, GUEST_DETAILS, json, wireLine } from './helpers';
 
 export const OPERATOR = { email: 'demo.operator@velmo.test', password: 'Operator@123' };
 
@@ -128,4 +129,40 @@ export function deskAct(s: BuiltApp, token: string, orderNo: string, action: str
     headers: bearer(token),
     payload,
   });
+}
+
+/**
+ * A guest order of `quantity` packs (at least the order minimum) placed, paid at the Instamojo
+ * stand-in and confirmed, as the app does: the gateway knows the payment, so it can refund it.
+ */
+export async function paidOnline(s: BuiltApp, packId: number, quantity: number): Promise<OrderRow> {
+  const pack = await s.ctx.db
+    .selectFrom('packs')
+    .select(['product_id', 'customer_price'])
+    .where('id', '=', packId)
+    .executeTakeFirstOrThrow();
+  const placed = await s.app.inject({
+    method: 'POST',
+    url: '/api/PaymentApp/Guest',
+    payload: {
+      UnRegisteredUserVelmoCartProducts: [
+        wireLine(pack.product_id, packId, Math.max(quantity, Math.ceil(300 / pack.customer_price)), 0),
+      ],
+      CustomerGuestDetails: GUEST_DETAILS,
+      PaymentMode: 'online',
+      Provider: 'instamojo',
+    },
+  });
+  if (placed.statusCode !== 200) throw new Error(`order refused: ${placed.body}`);
+  const back = await payInstamojo(json<{ Value: string }>(placed).Value, 'pay');
+  const confirmed = await s.app.inject(`/api/PaymentApp/${back.requestId}/${back.paymentId}`);
+  if (confirmed.statusCode !== 200) throw new Error(`payment not confirmed: ${confirmed.body}`);
+  const p = await s.ctx.db
+    .selectFrom('payments')
+    .select('order_id')
+    .where('gateway_ref', '=', back.requestId ?? '')
+    .executeTakeFirstOrThrow();
+  const order = await orderById(s.ctx.db, p.order_id);
+  if (!order) throw new Error('the paid order is gone');
+  return order;
 }

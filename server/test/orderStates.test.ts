@@ -3,7 +3,7 @@ import type { BuiltApp } from '../src/app';
 import type { OrderStatus } from '../src/data/schema';
 import { releaseDueStock } from '../src/services/stockRelease';
 import { bearer, json, login, CUSTOMER, testServer } from './helpers';
-import { deskAct, deskLogin, orderIn, packInStock } from './deskHelpers';
+import { deskAct, deskLogin, orderIn, packInStock, paidOnline } from './deskHelpers';
 
 let s: BuiltApp;
 let token: string;
@@ -45,6 +45,23 @@ function bodyFor(action: Action, due: number): object {
     pack: {},
     deliver: {},
   }[action];
+}
+
+interface DeskDetail {
+  status: string;
+  duePaise: number;
+  actions: string[];
+  gatewayRefunds: { paymentId: string; status: string; amountPaise: number; refundId: string }[];
+  history: { to: string }[];
+}
+
+async function openStock(packId: number): Promise<number> {
+  const p = await s.ctx.db
+    .selectFrom('packs')
+    .select('open_stock')
+    .where('id', '=', packId)
+    .executeTakeFirstOrThrow();
+  return p.open_stock;
 }
 
 const cells = (Object.keys(TABLE) as OrderStatus[]).flatMap((from) =>
@@ -139,25 +156,52 @@ describe('the order moves at the desk', () => {
     expect(mail).toEqual([{ recipient: mine.bill_email, body: expect.stringMatching(/Blue Dart.*BD-42/) }]);
   });
 
-  it('cancels a paid online order: the packs go back and the refund is made and recorded', async () => {
+  it('cancels a paid online order: the packs go back and the refund is made at the gateway and recorded', async () => {
     const pack = await packInStock(s, 3);
-    const o = await orderIn(s, 'paid', { mode: 'online', quantity: 5, packId: pack.id });
+    const o = await paidOnline(s, pack.id, 5);
     const r = await deskAct(s, token, o.order_no, 'cancel', { reason: 'Out of delivery area' });
-    expect(r.statusCode).toBe(200);
-    const d = json<{
-      status: string;
-      deskPayments: { kind: string; via: string }[];
-      history: { to: string }[];
-    }>(r);
+    expect(r.statusCode, r.body).toBe(200);
+    const d = json<DeskDetail>(r);
     expect(d.status).toBe('refunded');
-    expect(d.history.map((h) => h.to)).toEqual(['refund_due', 'refunded']);
-    expect(d.deskPayments).toEqual([expect.objectContaining({ kind: 'refund', via: 'gateway' })]);
-    const after = await s.ctx.db
-      .selectFrom('packs')
-      .select('open_stock')
-      .where('id', '=', pack.id)
-      .executeTakeFirstOrThrow();
-    expect(after.open_stock).toBe(pack.open_stock);
+    expect(d.history.map((h) => h.to).slice(-2)).toEqual(['refund_due', 'refunded']);
+    expect(d.gatewayRefunds).toEqual([
+      expect.objectContaining({ status: 'made', amountPaise: d.duePaise, refundId: expect.any(String) }),
+    ]);
+    const atGateway = () =>
+      s.ctx.standIns.instamojo!.refunds.filter((x) => x.paymentId === d.gatewayRefunds[0]!.paymentId);
+    expect(atGateway()).toEqual([expect.objectContaining({ amountPaise: d.duePaise })]);
+    expect(await openStock(pack.id)).toBe(pack.open_stock);
+    // Asked again (a second click): nothing is refunded twice.
+    await deskAct(s, token, o.order_no, 'cancel', { reason: 'again' });
+    await deskAct(s, token, o.order_no, 'refund');
+    expect(atGateway()).toHaveLength(1);
+  });
+
+  it('cancels a paid online order whose refund the gateway refuses: refund due, the reason shown, refunded later', async () => {
+    const pack = await packInStock(s, 3);
+    const o = await paidOnline(s, pack.id, 5);
+    const standIn = s.ctx.standIns.instamojo!;
+    standIn.switches.failRefunds = true;
+    try {
+      const r = await deskAct(s, token, o.order_no, 'cancel', { reason: 'Out of delivery area' });
+      expect(r.statusCode).toBe(400);
+      expect(json(r).Message).toMatch(
+        /is cancelled and its refund is due, but the refund is not made yet: The payment gateway/,
+      );
+    } finally {
+      standIn.switches.failRefunds = false;
+    }
+    const shown = json<DeskDetail>(
+      await s.app.inject({ url: `/api/desk/orders/${o.order_no}`, headers: bearer(token) }),
+    );
+    expect(shown.status).toBe('refund_due');
+    expect(shown.gatewayRefunds).toEqual([expect.objectContaining({ status: 'asked' })]);
+    expect(shown.actions).toContain('refund');
+    expect(await openStock(pack.id)).toBe(pack.open_stock);
+
+    const again = json<DeskDetail>(await deskAct(s, token, o.order_no, 'refund'));
+    expect(again.status).toBe('refunded');
+    expect(again.gatewayRefunds).toEqual([expect.objectContaining({ status: 'made' })]);
   });
 
   // Seen as paid before the move, or kept by the gateway's payer while the move was on its way.

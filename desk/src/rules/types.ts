@@ -63,6 +63,15 @@ export interface OrderDetail extends OrderSummary {
     status: string;
     confirmed: boolean;
   }[];
+  gatewayRefunds: {
+    provider: string;
+    paymentId: string;
+    amountPaise: number;
+    /** 'asked': the gateway has not taken it yet; the server asks again. */
+    status: 'asked' | 'made';
+    refundId: string;
+    at: string;
+  }[];
   deskPayments: {
     kind: string;
     via: string;

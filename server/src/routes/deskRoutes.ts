@@ -8,6 +8,7 @@ import { deskOrderPage, gatewayPaymentsOf, orderByNo } from '../data/deskOrders'
 import { dropDeskToken, operatorByEmail } from '../data/operators';
 import { historyOf } from '../data/orderHistory';
 import { orderLines } from '../data/orders';
+import { refundsOf } from '../data/payments';
 import { ORDER_STATUSES } from '../data/schema';
 import type { ServerContext } from '../http/context';
 import { fail, parseOr400 } from '../http/reply';
@@ -131,9 +132,10 @@ export function deskRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const detail = async (orderNo: string) => {
     const o = await orderByNo(db, orderNo);
     if (!o) return undefined;
-    const [lines, gateway, desk, history] = await Promise.all([
+    const [lines, gateway, refunds, desk, history] = await Promise.all([
       orderLines(db, o.id),
       gatewayPaymentsOf(db, o.id),
+      refundsOf(db, o.id),
       deskPaymentsOf(db, o.id),
       historyOf(db, o.id),
     ]);
@@ -166,6 +168,15 @@ export function deskRoutes(app: FastifyInstance, ctx: ServerContext): void {
         amountPaise: toPaise(p.amount),
         status: p.status,
         confirmed: p.confirmed === 1,
+      })),
+      // Refunds through the gateway: 'asked' until the gateway took one (it is asked again).
+      gatewayRefunds: refunds.map((r) => ({
+        provider: r.provider,
+        paymentId: r.payment_id,
+        amountPaise: r.amount_paise,
+        status: r.status,
+        refundId: r.gateway_refund_id,
+        at: new Date(r.at).toISOString(),
       })),
       deskPayments: desk.map((p) => ({
         kind: p.kind,

@@ -184,7 +184,13 @@ export async function deskAction(
     (r.action === 'cancel' && order.payment_mode === 'online' && order.status === 'refund_due');
   if (refundNow) {
     const refund = await refundOrder(ctx, { orderId, actor, note: noteOf(r) });
-    if (!refund.ok) return refused(refund.message);
+    // The cancel stands (the packs are back); the refund stays due and is asked again.
+    if (!refund.ok)
+      return refused(
+        r.action === 'cancel'
+          ? `Order ${order.order_no} is cancelled and its refund is due, but the refund is not made yet: ${refund.message} The shop asks the gateway again on its own, or press Record refund.`
+          : refund.message,
+      );
   }
   const now = await orderById(ctx.db, orderId);
   return now ? { ok: true, order: now } : { ok: false, status: 404, message: 'Order not found' };
