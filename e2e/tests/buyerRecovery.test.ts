@@ -7,13 +7,15 @@ import { PAYMENT_RESULT_URL_KEY, PRODUCT_KEY } from '../../app/src/shell/storedK
 import {
   cartWorth,
   fillGuest,
-  gatewayFrame,
   guestAtCheckout,
+  payWindow,
   proceedToCheckout,
   storedCart,
 } from './checkoutHelpers';
 
-const t = useStack();
+// The stockist places two large orders of the same lines, the first still awaiting its bank
+// transfer when the second comes: the share unpaid orders may hold of a pack is lifted here.
+const t = useStack({ settings: { unpaidHoldPercent: 100 } });
 
 const amountOf = (label: string | null) => /Rs\.? ?([\d,]+\.\d\d)/.exec(label ?? '')?.[1];
 
@@ -42,8 +44,9 @@ describe('a price that changed after the item was added', () => {
     const total = await page.locator('.screen-checkout [data-test=summary-total]').textContent();
     expect(Number(total?.replace(/,/g, ''))).toBeCloseTo(serverPrice * Number(fields[1]), 2);
     const button = await page.locator('[data-test=pay-instamojo]').textContent();
-    await page.locator('[data-test=pay-instamojo]').click();
-    const charged = await gatewayFrame(page).locator('.amount').textContent({ timeout: 15_000 });
+    // What the Instamojo page asks the payer for.
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    const charged = await gateway.locator('.amount').textContent({ timeout: 15_000 });
     expect(amountOf(charged)).toBe(amountOf(button));
   });
 });
@@ -51,11 +54,11 @@ describe('a price that changed after the item was added', () => {
 describe('a payment whose confirmation went unanswered', () => {
   it('is confirmed again at the next start: the guest is told the order number, the cart goes', async () => {
     const { page, cart } = await guestAtCheckout(t);
-    await page.locator('[data-test=pay-instamojo]').click();
-    await gatewayFrame(page).locator('#pay').waitFor({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-instamojo]');
+    await gateway.locator('#pay').waitFor({ timeout: 15_000 });
     // Only the confirmation is lost: the order and its payment exist.
     await t.stack.fault({ route: '/api/PaymentApp/', status: 503 });
-    await gatewayFrame(page).locator('#pay').click();
+    await gateway.locator('#pay').click();
     const checking = await alertText(page, 30_000);
     expect(checking.header).toBe('Payment is being checked');
     expect(checking.message).not.toContain('My Orders');
@@ -131,8 +134,8 @@ describe('the stockist checkout after an order', () => {
     await page.reload();
     await waitForHome(page, 'stockist');
     await toCheckout(page);
-    await page.locator('[data-test=pay-online]').click();
-    await gatewayFrame(page).locator('#fail').click({ timeout: 15_000 });
+    const gateway = await payWindow(page, '[data-test=pay-online]');
+    await gateway.locator('#fail').click({ timeout: 15_000 });
     expect((await alertText(page, 15_000)).header).toBe('Error!');
     await closeAlert(page);
     // Whatever the server cart holds after the cancelled payment, the screen shows it.
