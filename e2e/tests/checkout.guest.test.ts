@@ -3,7 +3,9 @@ import { alertText, settled, shot, tapAlertButton, useStack } from '../harness';
 import { SHOP_DID_NOT_ANSWER } from '../../app/src/checkout/payment_handoff';
 import { field, guestAtCheckout, guestBilling, payOnPaytm, payWindow, storedCart } from './checkoutHelpers';
 
-const t = useStack();
+// Every test here orders as the same guest: more orders than the mail allowance per e-mail
+// address lets through in an hour, which has tests of its own on the server.
+const t = useStack({ settings: { mailsPerAccountPerHour: 100 } });
 
 describe('guest checkout in the browser', () => {
   it('pays through the Instamojo page: success, cart gone, home', async () => {
