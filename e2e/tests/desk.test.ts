@@ -81,6 +81,65 @@ async function freeOf(page: Page, product: string): Promise<number[]> {
   return free;
 }
 
+/**
+ * A guest order placed and paid at the Instamojo stand-in, as the buyer's browser and app would;
+ * the product's name and what is free of it before.
+ */
+async function paidGuestOrder(page: Page): Promise<{ name: string; before: number[] }> {
+  const product = await (await fetch(t.stack.url + '/api/ProductView/200102/200000')).json();
+  interface Pack {
+    PackagingModels: { PA_Id: number; PA_OpenStock: number | string };
+    PricingModels: { PR_CustomerPrice: number };
+  }
+  const perOrder = (p: Pack) => Math.ceil(300 / p.PricingModels.PR_CustomerPrice);
+  // A pack of which an order of 300 rupees stays within the share unpaid orders may hold.
+  const pack = (product[0].PacksizeAndPricingList as Pack[]).find(
+    (p) => Number(p.PackagingModels.PA_OpenStock) >= 2 * perOrder(p),
+  )!;
+  const packId = pack.PackagingModels.PA_Id;
+  const quantity = perOrder(pack);
+  const name = String(product[0].ProductModels.P_Name);
+  const before = await freeOf(page, name);
+  const placed = await (
+    await fetch(t.stack.url + 'api/PaymentApp/Guest', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        UnRegisteredUserVelmoCartProducts: [
+          {
+            P_Id: '200102',
+            P_Quantity: String(quantity),
+            P_PackSizeId: String(packId),
+            Is_A_Deal: 'false',
+          },
+        ],
+        CustomerGuestDetails: {
+          CD_EmailId: 'paid.guest@example.test',
+          CD_MobileNumber: 9000000042,
+          CD_Bill_Name: 'Paid Guest',
+          CD_Bill_Address: '1 Main Road',
+          CD_Bill_PinCode: 560001,
+        },
+        PaymentMode: 'online',
+        Provider: 'instamojo',
+      }),
+    })
+  ).json();
+  expect(placed, JSON.stringify(placed)).toHaveProperty('Value');
+  const paid = await fetch(placed.Value, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'action=pay',
+    redirect: 'manual',
+  });
+  const result = new URL(paid.headers.get('location')!);
+  const confirm = await fetch(
+    `${t.stack.url}api/PaymentApp/${result.searchParams.get('payment_request_id')}/${result.searchParams.get('payment_id')}`,
+  );
+  expect(confirm.status).toBe(200);
+  return { name, before };
+}
+
 describe('the shop desk', () => {
   it('takes a bank-transfer order to delivered, step by step, and the buyer’s My Orders follows', async () => {
     const page = await openDesk();
@@ -133,65 +192,47 @@ describe('the shop desk', () => {
 
   it('cancels a paid online order: the refund is recorded and the packs are back', async () => {
     const page = await openDesk();
-    // A guest paid online through the simulated gateway.
-    const product = await (await fetch(t.stack.url + '/api/ProductView/200102/200000')).json();
-    interface Pack {
-      PackagingModels: { PA_Id: number; PA_OpenStock: number | string };
-      PricingModels: { PR_CustomerPrice: number };
-    }
-    const perOrder = (p: Pack) => Math.ceil(300 / p.PricingModels.PR_CustomerPrice);
-    // A pack of which an order of 300 rupees stays within the share unpaid orders may hold.
-    const pack = (product[0].PacksizeAndPricingList as Pack[]).find(
-      (p) => Number(p.PackagingModels.PA_OpenStock) >= 2 * perOrder(p),
-    )!;
-    const packId = pack.PackagingModels.PA_Id;
-    const quantity = perOrder(pack);
-    const name = String(product[0].ProductModels.P_Name);
-    const before = await freeOf(page, name);
-    const placed = await (
-      await fetch(t.stack.url + 'api/PaymentApp/Guest', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          UnRegisteredUserVelmoCartProducts: [
-            {
-              P_Id: '200102',
-              P_Quantity: String(quantity),
-              P_PackSizeId: String(packId),
-              Is_A_Deal: 'false',
-            },
-          ],
-          CustomerGuestDetails: {
-            CD_EmailId: 'paid.guest@example.test',
-            CD_MobileNumber: 9000000042,
-            CD_Bill_Name: 'Paid Guest',
-            CD_Bill_Address: '1 Main Road',
-            CD_Bill_PinCode: 560001,
-          },
-          PaymentMode: 'online',
-          Provider: 'instamojo',
-        }),
-      })
-    ).json();
-    expect(placed, JSON.stringify(placed)).toHaveProperty('Value');
-    const paid = await fetch(placed.Value, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'action=pay',
-      redirect: 'manual',
-    });
-    const result = new URL(paid.headers.get('location')!);
-    const confirm = await fetch(
-      `${t.stack.url}api/PaymentApp/${result.searchParams.get('payment_request_id')}/${result.searchParams.get('payment_id')}`,
-    );
-    expect(confirm.status).toBe(200);
-
+    const { name, before } = await paidGuestOrder(page);
     await openOrder(page, 'paid.guest@example.test', 'Paid');
     await act(page, 'Cancel order', { 'Reason for the cancel': 'Buyer changed their mind' });
     await page.getByRole('status').filter({ hasText: 'now refunded' }).waitFor();
     await page.getByText(/Refund made \(gateway\): Rs\. [\d,]+\.\d\d/).waitFor();
     await shot(page, 'desk-order-refunded');
     await expect.poll(() => freeOf(page, name)).toEqual(before);
+  });
+
+  it('cancels a paid online order whose refund the gateway refuses: refund due, the reason shown, refunded later', async () => {
+    const page = await openDesk();
+    const { name, before } = await paidGuestOrder(page);
+    const refunds = (failRefunds: boolean) =>
+      fetch(`${t.stack.server.standIns.instamojo}/__standin/switches`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ failRefunds }),
+      });
+    expect((await refunds(true)).ok).toBe(true);
+    try {
+      await openOrder(page, 'paid.guest@example.test', 'Paid');
+      await act(page, 'Cancel order', { 'Reason for the cancel': 'Out of delivery area' });
+      await page
+        .getByRole('alert')
+        .filter({
+          hasText: /is cancelled and its refund is due, but the refund is not made yet: The payment gateway/,
+        })
+        .waitFor();
+      await page.getByText('Refund asked, not yet taken (gateway)').waitFor();
+      await page.locator('strong', { hasText: 'Refund due' }).waitFor();
+      await shot(page, 'desk-order-refund-refused');
+    } finally {
+      await refunds(false);
+    }
+    await expect.poll(() => freeOf(page, name)).toEqual(before);
+
+    await openOrder(page, 'paid.guest@example.test', 'Refund due');
+    await act(page, 'Record refund');
+    await page.getByRole('status').filter({ hasText: 'now refunded' }).waitFor();
+    await page.getByText(/Refund made \(gateway\): Rs\. [\d,]+\.\d\d/).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   it('sets a pack’s stock with a reason, and the app’s product view follows', async () => {
