@@ -143,6 +143,8 @@ function openGateway(ctx: HandoffContext, url: string, caller: PaymentCaller, do
       ctx.store.remove(PAYMENT_RESULT_URL_KEY);
       done();
     },
+    // Closed before the payment's end: the stockist's checkout shows the cart as it stands now.
+    onClosed: done,
     mayBeResult: (address) => withoutQuery(address) === resultUrl,
   });
 }
@@ -182,6 +184,7 @@ function openPaytm(ctx: HandoffContext, name: unknown, done: () => void): void {
       ctx.ui.hideBusy();
       done();
     },
+    onClosed: done,
   });
 }
 

@@ -15,6 +15,8 @@ export interface ResultWatch<T> {
   onDone(shown: T): void | Promise<void>;
   /** The window failed to load a page: it is closed and the watch ends. */
   onError(): void;
+  /** The buyer closed the window before its result: the watch ends. */
+  onClosed?(): void;
   /** Whether a page starting to load may be the result page (default: any page). */
   mayBeResult?(url: string): boolean;
 }
@@ -54,6 +56,12 @@ export function watchResultWindow<T>(win: InAppBrowserWindow, watch: ResultWatch
     if (finished) return;
     stopFallback();
     void readPage();
+  });
+  win.on('exit', () => {
+    if (finished) return;
+    finished = true;
+    stopFallback();
+    watch.onClosed?.();
   });
   win.on('loaderror', () => {
     if (finished) return;

@@ -60,7 +60,12 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTMLEle
  * origins report only that they are being shown.
  */
 export function openWebWindow(url: string): InAppBrowserWindow {
-  const listeners: Record<BrowserEvent, Listener[]> = { loadstart: [], loadstop: [], loaderror: [] };
+  const listeners: Record<BrowserEvent, Listener[]> = {
+    loadstart: [],
+    loadstop: [],
+    loaderror: [],
+    exit: [],
+  };
   let closed = false;
   let popup: Window | null = null;
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -131,13 +136,18 @@ export function openWebWindow(url: string): InAppBrowserWindow {
       // Already gone.
     }
   };
-  // Closing with the window's own control, or closing the window itself, reports nothing.
-  closeButton.addEventListener('click', close);
+  // Closed by the buyer (the bar's Close, or the window itself): reported as a device's in-app
+  // browser reports it, so whoever waits on the window can end its wait.
+  const closedByBuyer = () => {
+    emit('exit', '');
+    close();
+  };
+  closeButton.addEventListener('click', closedByBuyer);
 
   const watch = () => {
     if (closed || !popup) return;
     if (popup.closed) {
-      close();
+      closedByBuyer();
       return;
     }
     const page = readable(popup);

@@ -30,7 +30,8 @@ export interface Clock {
   now(): Date;
 }
 
-export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror';
+/** 'exit': the buyer closed the window (a close by the app itself reports nothing). */
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
 /** One in-app browser window. Events carry the address the window reported. */
 export interface InAppBrowserWindow {

@@ -325,6 +325,28 @@ describe('gateway window', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it.each([
+    ['stockist', 'online', GATEWAY],
+    ['customer', 'online_paytm', 'ORD-9'],
+  ] as const)(
+    'a %s window the buyer closes before its result ends the window road: nothing said, nothing asked',
+    async (caller, key, value) => {
+      const { ctx, server } = setup();
+      const done = vi.fn();
+      payment_handoff(ctx, ok(key, value), caller, done);
+      const win = ctx.browser.windows[0]!;
+      win.emit('loadstart', win.url);
+      win.emit('exit', '');
+      // Whatever the window reports after it was closed counts for nothing.
+      win.emit('loadstop', win.url);
+      await settle();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(ctx.ui.shown).toEqual([]);
+      expect(server.requests).toEqual([]);
+      expect(ctx.store.get(PRODUCT_KEY)).toBe('cart-string');
+    },
+  );
+
   it('a result page finished while its address was still being read is confirmed once', async () => {
     const { ctx, server } = setup({ 'GET api/PaymentApp/R1/P1': { status: 200, json: {} } });
     payment_handoff(ctx, ok('online_instamojo', GATEWAY), 'customer');

@@ -49,7 +49,7 @@ function fakePopup() {
 function recorded(url: string) {
   const events: string[] = [];
   const w = openWebWindow(url);
-  for (const e of ['loadstart', 'loadstop', 'loaderror'] as const)
+  for (const e of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const)
     w.on(e, (x) => events.push(`${e} ${x.url}`));
   return { w, events };
 }
@@ -87,7 +87,10 @@ describe('the web build’s payment window', () => {
     expect(document.querySelector('.inapp-browser-address')?.textContent).toBe(result);
     expect(await w.executeScript('location.href')).toEqual([result]);
     w.close();
+    await tick();
     expect(popup.state.closed).toBe(true);
+    // Closed by the app: no exit to report.
+    expect(events.at(-1)).toBe(`loadstop ${result}`);
     expect(document.querySelector('.inapp-browser')).toBeNull();
   });
 
@@ -114,12 +117,19 @@ describe('the web build’s payment window', () => {
     expect(events.some((e) => e.startsWith('loaderror'))).toBe(failed);
   });
 
-  it('reports nothing when the buyer closes the window, and takes its bar away', async () => {
+  it.each([
+    ['closes the window itself', () => (popup.state.closed = true)],
+    [
+      'presses the bar’s Close',
+      () => document.querySelector<HTMLButtonElement>('.inapp-browser-close')!.click(),
+    ],
+  ])('reports the exit once when the buyer %s, and takes its bar away', async (_how, closeIt) => {
     const { events } = recorded('https://gateway.example/pay/R1');
     await tick();
-    popup.state.closed = true;
-    await tick();
-    expect(events).toEqual(['loadstart https://gateway.example/pay/R1']);
+    closeIt();
+    await tick(2);
+    expect(events).toEqual(['loadstart https://gateway.example/pay/R1', 'exit ']);
+    expect(popup.state.closed).toBe(true);
     expect(document.querySelector('.inapp-browser')).toBeNull();
   });
 
