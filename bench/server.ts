@@ -252,7 +252,8 @@ async function main(): Promise<number> {
       await warm(url, w);
       const reads = new Map<string, Load>();
       for (const r of w.reads) reads.set(r.name, await measured(() => load([url], undefined, r.path)));
-      results.push({ name: e.name, reads, mixed: await measured(() => load([url], w.mixed)) });
+      const mixed = w.mixed;
+      results.push({ name: e.name, reads, mixed: await measured(() => load([url], mixed)) });
       await stopAll();
     }
 
