@@ -8,6 +8,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runBench } from './lib/run';
+import { fmtGrouped as fmt } from './lib/stats';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -27,9 +29,6 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const P99_GOAL_MS = 50;
 const PORT = Number(process.env.BENCH_PORT ?? 18950);
 const root = join(import.meta.dirname, '..');
-
-const fmt = (n: number, d = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 
 async function waitUntilUp(url: string): Promise<void> {
   const until = Date.now() + 60_000;
@@ -127,10 +126,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  },
-);
+runBench(main);

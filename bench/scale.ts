@@ -12,7 +12,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { openStore } from '../server/src/data/store';
 import { seedIfEmpty } from '../server/src/seed';
 import { seedScale } from '../server/src/seed/scale';
@@ -20,8 +19,19 @@ import { defaultSettings } from '../server/src/settings';
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { postgresBinDir } from '../server/test/pg/findPostgres';
 import { startServerProcess, type ServerProcess } from '../server/test/pg/processes';
-import { autocannon, failed, getJson, guestOrderBodies, isRec, threadsFor, type Req } from './lib/load';
-import { median } from './lib/stats';
+import {
+  autocannon,
+  BUYERS_ENV,
+  failed,
+  getJson,
+  guestOrderBodies,
+  isRec,
+  threadsFor,
+  type Req,
+} from './lib/load';
+import { fmtGrouped as fmt, median } from './lib/stats';
+import { createDatabases } from './lib/postgres';
+import { runBench } from './lib/run';
 
 const SCALE = Number(process.env.SEED_SCALE ?? 100);
 const CONNECTIONS = 50;
@@ -109,7 +119,7 @@ async function token(url: string, username: string, password: string): Promise<s
 
 async function start(shop: Shop): Promise<void> {
   const started = Date.now();
-  shop.server = await startServerProcess(shop.env);
+  shop.server = await startServerProcess({ ...shop.env, ...BUYERS_ENV });
   shop.startupS = (Date.now() - started) / 1000;
   const s = defaultSettings();
   shop.tokens = {
@@ -135,8 +145,6 @@ function rssMb(pid: number): number {
   return m ? Number(m[1]) / 1024 : NaN;
 }
 
-const fmt = (n: number, d = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 const summary = (runs: Load[]): Load => ({
   rps: median(runs.map((r) => r.rps)),
   p50: median(runs.map((r) => r.p50)),
@@ -269,16 +277,8 @@ async function main(): Promise<number> {
       );
     } else if (process.env.BENCH_ENGINES !== 'sqlite') {
       cluster = await startCluster(bin);
-      const admin = new pg.Client(cluster.adminUrl);
-      await admin.connect();
-      for (const db of ['normal', 'scaled']) await admin.query(`CREATE DATABASE ${db}`);
-      await admin.end();
-      const url = (db: string) => {
-        const u = new URL(cluster!.adminUrl);
-        u.pathname = `/${db}`;
-        return { DATABASE_URL: u.toString() };
-      };
-      results.push(await engineRun('PostgreSQL', [url('normal'), url('scaled')]));
+      const [normal, scaled] = await createDatabases(cluster, ['normal', 'scaled']);
+      results.push(await engineRun('PostgreSQL', [{ DATABASE_URL: normal! }, { DATABASE_URL: scaled! }]));
     }
     return report(results) ? 0 : 1;
   } finally {
@@ -287,10 +287,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -9,14 +9,27 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { freePort, startCluster, type Cluster } from '../server/test/pg/cluster';
 import { postgresBinDir } from '../server/test/pg/findPostgres';
 import { startServerProcess, type ServerProcess } from '../server/test/pg/processes';
-import { autocannon, failed, getJson, guestOrderBodies, isRec, list, threadsFor, type Req } from './lib/load';
+import {
+  autocannon,
+  BUYERS_ENV,
+  failed,
+  getJson,
+  guestOrderBodies,
+  isRec,
+  list,
+  threadsFor,
+  type Req,
+} from './lib/load';
+import { createDatabases } from './lib/postgres';
+import { runBench } from './lib/run';
+import { fmtGrouped as fmt, median } from './lib/stats';
 
 const CONNECTIONS = 50;
 /**
@@ -55,9 +68,6 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   }
   throw new Error(`json-server did not answer at ${url}`);
 }
-
-const fmt = (n: number, d = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: d, minimumFractionDigits: d });
 
 /** The paths every engine is measured on, found on the first server. */
 interface Workload {
@@ -130,7 +140,6 @@ async function load(urls: string[], requests?: Req[], path = '', duration = DURA
 type Load = Awaited<ReturnType<typeof load>>;
 
 const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /**
  * A load measured RUNS times, as the median of each figure, so that one stall elsewhere on the
@@ -166,7 +175,7 @@ async function startJsonServer(dir: string, w: Workload): Promise<{ url: string;
     }),
   );
   const port = await freePort();
-  const bin = require.resolve('json-server/lib/cli/bin.js');
+  const bin = createRequire(import.meta.url).resolve('json-server/lib/cli/bin.js');
   const child = spawn(
     process.execPath,
     [bin, file, '--port', String(port), '--host', '127.0.0.1', '--quiet', '--ro'],
@@ -180,11 +189,6 @@ async function startJsonServer(dir: string, w: Workload): Promise<{ url: string;
 }
 
 /** Enough stock that the mixed load never runs out: every order must be a real one. */
-// The load is one client placing guest orders from one e-mail address as fast as it can: the
-// guest-order throttle would answer it 429 within the first second. Raised here; the order's
-// work (stock, its hold share, order, lines, mail) is measured whole.
-const ORDER_LIMITS = { MAILS_PER_ACCOUNT_PER_HOUR: '1000000000', MAILS_PER_ADDRESS_PER_HOUR: '1000000000' };
-
 async function fillStock(engineEnv: Record<string, string>) {
   const { openStore } = await import('../server/src/data/store');
   const store = await openStore({
@@ -213,18 +217,13 @@ async function main(): Promise<number> {
   };
   try {
     const engines: { name: string; env: Record<string, string> }[] = [
-      { name: 'SQLite', env: { DB_PATH: join(dir, 'bench.sqlite'), ...ORDER_LIMITS } },
+      { name: 'SQLite', env: { DB_PATH: join(dir, 'bench.sqlite'), ...BUYERS_ENV } },
     ];
     const bin = postgresBinDir();
     if (bin) {
       cluster = await startCluster(bin);
-      const admin = new pg.Client(cluster.adminUrl);
-      await admin.connect();
-      await admin.query('CREATE DATABASE bench');
-      await admin.end();
-      const u = new URL(cluster.adminUrl);
-      u.pathname = '/bench';
-      engines.push({ name: 'PostgreSQL', env: { DATABASE_URL: u.toString(), ...ORDER_LIMITS } });
+      const [databaseUrl] = await createDatabases(cluster, ['bench']);
+      engines.push({ name: 'PostgreSQL', env: { DATABASE_URL: databaseUrl!, ...BUYERS_ENV } });
     } else {
       console.log(
         'PostgreSQL was skipped: no PostgreSQL server programs found (apt-get install postgresql).\n',
@@ -253,7 +252,8 @@ async function main(): Promise<number> {
       await warm(url, w);
       const reads = new Map<string, Load>();
       for (const r of w.reads) reads.set(r.name, await measured(() => load([url], undefined, r.path)));
-      results.push({ name: e.name, reads, mixed: await measured(() => load([url], w.mixed)) });
+      const mixed = w.mixed;
+      results.push({ name: e.name, reads, mixed: await measured(() => load([url], mixed)) });
       await stopAll();
     }
 
@@ -342,10 +342,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -71,7 +71,16 @@ export function orderablePacks(
   return out;
 }
 
-/** One offline guest order per pack of the tree, each above the smallest customer order. */
+/**
+ * What a server under an order load is started with: it trusts the X-Forwarded-For header from
+ * loopback, where the load generator gives each order a buyer's address of its own (nextOrder.cjs).
+ */
+export const BUYERS_ENV = { TRUST_PROXY: 'loopback' };
+
+/**
+ * One offline guest order per pack of the tree, each above the smallest customer order. The
+ * e-mail is each order's own when sent (nextOrder.cjs).
+ */
 export function guestOrderBodies(tree: unknown): string[] {
   const bodies = orderablePacks(tree).map(({ productId, packId, price, least }) =>
     JSON.stringify({

@@ -6,3 +6,7 @@ export function median(values: number[]): number {
 }
 
 export const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+/** A figure with thousands grouped ("12,345"), as the load benchmarks print them. */
+export const fmtGrouped = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });

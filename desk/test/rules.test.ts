@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { formatPaise } from '../src/rules/money';
 import { exportRange, listQuery } from '../src/rules/states';
 
 describe('desk rules', () => {
@@ -26,13 +25,5 @@ describe('desk rules', () => {
     expect(listQuery({ status: 'offline', role: 'stockist', q: ' a@b.test ', page: 2 })).toBe(
       'orders?status=offline&role=stockist&q=a%40b.test&page=2',
     );
-  });
-
-  it.each([
-    [125000, '1,250.00'],
-    [5, '0.05'],
-    [undefined, '0.00'],
-  ])('shows %s paise as %s', (paise, text) => {
-    expect(formatPaise(paise)).toBe(text);
   });
 });

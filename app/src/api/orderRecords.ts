@@ -1,7 +1,6 @@
 import { isRec, numOr0, recOf, records, text, type Rec } from './read';
-import { formatAmount } from '../shared/amount';
 import { formatDate } from '../shared/date';
-import { paiseOf, toRupees } from '@velmo/money';
+import { formatAmount, paiseOf, toRupees } from '@velmo/money';
 
 // Order answers, read defensively: a field of the wrong type counts as absent,
 // a list that is not a list as no answer at all.

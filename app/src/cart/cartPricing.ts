@@ -2,8 +2,7 @@
 // so a pack whose price changed since it was added takes the server's price here, and the
 // user is told before paying: what the pay buttons show is then what the server charges.
 import { num, numOr0, recOf } from '../api/read';
-import { formatAmount } from '../shared/amount';
-import { dealUnitPaise, toPaise } from '@velmo/money';
+import { dealUnitPaise, formatAmount, toPaise } from '@velmo/money';
 import { PRODUCT_KEY } from '../shell/storedKeys';
 import { repriceCart, sameValue, type CartContext, type RepricedLine } from './cartStore';
 import type { CartLine } from './cartString';

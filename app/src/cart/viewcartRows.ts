@@ -1,7 +1,6 @@
 import type { PricedCartRecord } from '../api/records';
 import { numOr0, recOf, text } from '../api/read';
-import { formatAmount } from '../shared/amount';
-import { dealUnitPaise, lineTotalPaise, toPaise, toRupees } from '@velmo/money';
+import { dealUnitPaise, formatAmount, lineTotalPaise, toPaise, toRupees } from '@velmo/money';
 
 /** One row of the cart screen, read from a priced cart record. */
 export interface CartRow {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { StockiestCartLine } from '../api/records';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 import { requireConnection } from '../shell/requireConnection';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';

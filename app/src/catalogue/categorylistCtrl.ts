@@ -21,7 +21,7 @@ import {
   quantityBounds,
   showsMrp,
 } from './packDisplay';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 
 export { rowPack, type ListRow } from './categoryRows';
 

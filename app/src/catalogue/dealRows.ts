@@ -1,8 +1,7 @@
 // Amounts, texts and rules of one deal row on the deals screen.
 
 import type { AddToCartArgs } from '../cart/cartStore';
-import { formatAmount } from '../shared/amount';
-import { dealUnitPaise, toPaise, toRupees } from '@velmo/money';
+import { dealUnitPaise, formatAmount, toPaise, toRupees } from '@velmo/money';
 import type { DealView } from '../api/catalogueReaders';
 
 /** Every deal quantity is capped at this, whatever the stock. */

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { AddToCart as addToCart } from '../cart/cartStore';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 import { readDealList, type DealView } from '../api/catalogueReaders';
 import {
   addDisabled,

@@ -14,7 +14,7 @@ import {
   quantityBounds,
   showsMrp,
 } from './packDisplay';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 
 export interface FullviewState {
   ProductList: ProductView[];

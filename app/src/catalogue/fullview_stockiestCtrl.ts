@@ -3,7 +3,7 @@ import { maxAllowed } from '../cart/cartStore';
 import { type PackView, type ProductView } from '../api/catalogueReaders';
 import { inStock, lineAmount, packLabel, priceRange, showsMrp } from './packDisplay';
 import { showProductAnswer } from './productAnswer';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 import { readToken } from '../shell/credentials';
 import { enterScreen } from '../shell/enterScreen';
 import type { ScreenContext } from '../shell/screenContext';

@@ -2,7 +2,7 @@
 // both screens word and price a pack the same way.
 
 import type { AddToCartArgs } from '../cart/cartStore';
-import { formatAmount } from '../shared/amount';
+import { formatAmount } from '@velmo/money';
 import type { PackView, ProductView } from '../api/catalogueReaders';
 
 /** "{PA_Size} {PA_PackUOM}-{PA_PackType} Rs.{PR_CustomerPrice}" for the pack chooser. */

@@ -1,6 +1,5 @@
 import { shippingKnown } from '../cart/cartStore';
-import { formatAmount } from '../shared/amount';
-import { onlinePaise, toPaise, toRupees, type MoneyFigures } from '@velmo/money';
+import { formatAmount, onlinePaise, toPaise, toRupees, type MoneyFigures } from '@velmo/money';
 import type { AppState } from '../shell/AppState';
 
 type Totals = Pick<

@@ -4,7 +4,7 @@ import { orderslistCtrl } from '../../src/account/orderslistCtrl';
 import { orderslist_stockiestCtrl } from '../../src/account/orderslist_stockiestCtrl';
 import { orderslistviewCtrl } from '../../src/account/orderslistviewCtrl';
 import { orderslistview_stockiestCtrl } from '../../src/account/orderslistview_stockiestCtrl';
-import { formatAmount } from '../../src/shared/amount';
+import { formatAmount } from '@velmo/money';
 import { formatDate } from '../../src/shared/date';
 import { loggedIn, useRefServer } from '../fixtures/refServer';
 import { TOKEN_KEY } from '../../src/shell/storedKeys';

@@ -5,7 +5,7 @@ import {
   stockistAddressLines,
   stockistGrandTotal,
 } from '../../src/checkout/checkout_stockiestCtrl';
-import { formatAmount } from '../../src/shared/amount';
+import { formatAmount } from '@velmo/money';
 import { stockistCartBadge, view_cart_stockiest } from '../../src/shell/view_cart_stockiest';
 import { viewcart_stockiestCtrl } from '../../src/cart/viewcart_stockiestCtrl';
 import { createFakeContext, settle } from '../fixtures/fakeContext';

@@ -11,7 +11,8 @@ import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { CatalogueData } from './catalogueData';
 
-export const COLUMNS = [
+/** The columns of a product and its place (a sub-category line fills the place ones only). */
+const PLACE_COLUMNS = [
   'category_id',
   'category',
   'subcategory_id',
@@ -25,6 +26,9 @@ export const COLUMNS = [
   'product_picture',
   'pack_id',
   'pack_code',
+] as const;
+/** What only a pack line fills. */
+export const PACK_COLUMNS = [
   'size',
   'unit',
   'pack_type',
@@ -38,10 +42,10 @@ export const COLUMNS = [
   'stock',
   'pack_picture',
   'deal',
-  'deal_discount',
-  'deal_min_qty',
-  'deal_max_qty',
 ] as const;
+/** What only a pack line with a deal fills. */
+export const DEAL_COLUMNS = ['deal_discount', 'deal_min_qty', 'deal_max_qty'] as const;
+export const COLUMNS = [...PLACE_COLUMNS, ...PACK_COLUMNS, ...DEAL_COLUMNS] as const;
 export type Column = (typeof COLUMNS)[number];
 
 /** One line of the file as text, with the line it starts on (the header is line 1). */

@@ -5,30 +5,19 @@ import { existsSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { inCustomerRange } from './catalogue';
 import type { CatalogueData, DealData, PackData } from './catalogueData';
-import { readCatalogueCsv, type Column, type FileLine, type LineError } from './csvFormat';
+import {
+  DEAL_COLUMNS,
+  PACK_COLUMNS,
+  readCatalogueCsv,
+  type Column,
+  type FileLine,
+  type LineError,
+} from './csvFormat';
 import type { CategoryRow, ProductRow, SubcategoryRow } from '../data/schema';
 
 /** Units of measure a pack may be sold in, as the answers spell them. */
 export const UNITS = ['g', 'kg', 'ml', 'l', 'Nos', 'pcs'] as const;
 export const PICTURE_TYPES = ['.svg', '.png', '.jpg', '.jpeg', '.webp'];
-
-/** What only a pack line fills. */
-const PACK_COLUMNS: Column[] = [
-  'size',
-  'unit',
-  'pack_type',
-  'customer_price',
-  'stockist_price',
-  'mrp',
-  'discount',
-  'vat_rate',
-  'cmoq',
-  'smoq',
-  'stock',
-  'pack_picture',
-  'deal',
-];
-const DEAL_COLUMNS: Column[] = ['deal_discount', 'deal_min_qty', 'deal_max_qty'];
 
 export interface ImportPlan {
   data: CatalogueData;

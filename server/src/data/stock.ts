@@ -44,6 +44,24 @@ export async function heldByPack(db: Db, packIds?: readonly number[]): Promise<M
   return new Map(rows.map((r) => [r.pack_id, Number(r.held)]));
 }
 
+/** Quantities per pack, in pack order: one order of locking keeps two orders from waiting on each other. */
+function byPackInLockOrder(lines: readonly { pack_id: number; quantity: number }[]): [number, number][] {
+  const byPack = new Map<number, number>();
+  for (const l of lines) byPack.set(l.pack_id, (byPack.get(l.pack_id) ?? 0) + l.quantity);
+  return [...byPack].sort((a, b) => a[0] - b[0]);
+}
+
+/** Takes `quantity` of a pack if they are all there (locking its row); undefined when short. */
+async function takePack(trx: Db, packId: number, quantity: number): Promise<PackStockRow | undefined> {
+  return trx
+    .updateTable('packs')
+    .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
+    .where('id', '=', packId)
+    .where('open_stock', '>=', quantity)
+    .returning(['id', 'open_stock'])
+    .executeTakeFirst();
+}
+
 /**
  * Takes every line's packs or none: throws OutOfStock (or, for an order that will hold its packs
  * unpaid, HoldShareExceeded when `holdPercent` is given), which rolls the caller's transaction back.
@@ -55,17 +73,8 @@ export async function takeStock(
   holdPercent?: number,
 ): Promise<PackStockRow[]> {
   const after: PackStockRow[] = [];
-  const byPack = new Map<number, number>();
-  for (const l of lines) byPack.set(l.pack_id, (byPack.get(l.pack_id) ?? 0) + l.quantity);
-  // One order of locking for every order keeps two concurrent orders from waiting on each other.
-  for (const [packId, quantity] of [...byPack].sort((a, b) => a[0] - b[0])) {
-    const r = await trx
-      .updateTable('packs')
-      .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
-      .where('id', '=', packId)
-      .where('open_stock', '>=', quantity)
-      .returning(['id', 'open_stock'])
-      .executeTakeFirst();
+  for (const [packId, quantity] of byPackInLockOrder(lines)) {
+    const r = await takePack(trx, packId, quantity);
     if (!r) throw new OutOfStock(packId);
     if (holdPercent !== undefined) {
       // Read after the pack's row is locked: holds committed meanwhile are counted.
@@ -240,16 +249,8 @@ export async function retakeStock(trx: Db, orderId: number): Promise<PackStockRo
     .execute();
   const taken: { pack_id: number; quantity: number }[] = [];
   const after: PackStockRow[] = [];
-  const byPack = new Map<number, number>();
-  for (const l of lines) byPack.set(l.pack_id, (byPack.get(l.pack_id) ?? 0) + l.quantity);
-  for (const [packId, quantity] of [...byPack].sort((a, b) => a[0] - b[0])) {
-    const r = await trx
-      .updateTable('packs')
-      .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
-      .where('id', '=', packId)
-      .where('open_stock', '>=', quantity)
-      .returning(['id', 'open_stock'])
-      .executeTakeFirst();
+  for (const [packId, quantity] of byPackInLockOrder(lines)) {
+    const r = await takePack(trx, packId, quantity);
     if (!r) {
       // Put back what this attempt took: the order cannot have some of its packs.
       for (const t of taken) {

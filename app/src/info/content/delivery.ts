@@ -1,4 +1,4 @@
-import { formatAmount } from '../../shared/amount';
+import { formatAmount } from '@velmo/money';
 import type { InfoContent } from './infoBlock';
 import { moneyFigures } from '../../config';
 

@@ -1,5 +1,8 @@
+// Amounts as every screen, page and mail shows them: "1,250.00".
+import { toRupees } from './money';
+
 /**
- * Rupee amounts on screen: two decimals, a comma between thousands ("1,250.00").
+ * Rupee amounts: two decimals, a comma between thousands ("1,250.00").
  * An absent or unreadable amount shows as 0.00, as an absent value counts as 0.
  */
 export function formatAmount(n: unknown): string {
@@ -11,4 +14,9 @@ export function formatAmount(n: unknown): string {
   // toFixed rounds tiny negatives to 0.00; no "-0.00" then.
   const negative = safe < 0 && fixed !== '0.00';
   return (negative ? '-' : '') + grouped + '.' + cents;
+}
+
+/** The same text from whole paise; anything but a number shows as 0.00. */
+export function formatPaise(paise: unknown): string {
+  return formatAmount(typeof paise === 'number' ? toRupees(paise) : 0);
 }
