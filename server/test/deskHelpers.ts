@@ -1,6 +1,7 @@
 import type { BuiltApp } from '../src/app';
 import { insertOrder, orderById } from '../src/data/orders';
 import type { OrderKind, OrderRow, OrderStatus, StockState } from '../src/data/schema';
+import { keepStock, returnStock } from '../src/data/stock';
 import { payInstamojo } from './gateways';
 import { bearer, GUEST_DETAILS, json, wireLine } from './helpers';
 
@@ -91,16 +92,10 @@ export async function orderIn(
       ],
       stock: 'held',
     });
-    await trx.updateTable('orders').set({ status, stock_state: stock }).where('id', '=', row.id).execute();
-    if (gone) {
-      // Its packs went back when it left the unpaid or paid states.
-      await trx.updateTable('orders').set({ stock_state: 'returned' }).where('id', '=', row.id).execute();
-      await trx
-        .updateTable('packs')
-        .set((eb) => ({ open_stock: eb('open_stock', '+', quantity) }))
-        .where('id', '=', pack.id)
-        .execute();
-    }
+    await trx.updateTable('orders').set({ status }).where('id', '=', row.id).execute();
+    if (stock === 'kept') await keepStock(trx, row.id);
+    // Its packs went back when it left the unpaid or paid states.
+    if (gone) await returnStock(trx, row.id);
     if (mode === 'online' && !unpaid) {
       await trx
         .insertInto('payments')

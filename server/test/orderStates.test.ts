@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../src/app';
 import type { OrderStatus } from '../src/data/schema';
+import { keepStock } from '../src/data/stock';
 import { releaseDueStock } from '../src/services/stockRelease';
 import { bearer, json, login, CUSTOMER, testServer } from './helpers';
 import { deskAct, deskLogin, orderIn, packInStock, paidOnline } from './deskHelpers';
@@ -223,7 +224,7 @@ describe('the order moves at the desk', () => {
             paytm_name: null,
           })
           .execute();
-      await s.ctx.db.updateTable('orders').set({ stock_state: 'kept' }).where('id', '=', o.id).execute();
+      await keepStock(s.ctx.db, o.id);
       const r = await deskAct(s, token, o.order_no, 'cancel', { reason: 'Buyer asked' });
       expect(json(r).Message).toMatch(/paid at the gateway and is being confirmed/);
       const row = await s.ctx.db

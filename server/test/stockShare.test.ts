@@ -1,12 +1,15 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql, type Kysely } from 'kysely';
 import type { BuiltApp } from '../src/app';
+import { migrations } from '../src/data/migrations';
+import type { StockState } from '../src/data/schema';
 import { editStock, heldByPack, holdLimit, keepStock } from '../src/data/stock';
 import { deskAction } from '../src/services/deskOrders';
 import { placeOrder } from '../src/services/placeOrder';
 import { releaseDueStock } from '../src/services/stockRelease';
 import { GUEST_DETAILS, json, testServer, wireLine } from './helpers';
-import { packInStock } from './deskHelpers';
+import { orderIn, packInStock } from './deskHelpers';
 
 let s: BuiltApp;
 beforeAll(async () => {
@@ -24,22 +27,28 @@ async function figures(packIds: number[]) {
     .where('id', 'in', packIds)
     .execute();
   const held = await heldByPack(s.ctx.db, packIds);
-  const sold = await s.ctx.db
-    .selectFrom('order_lines')
-    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
-    .select(['order_lines.pack_id', (eb) => eb.fn.sum<number>('order_lines.quantity').as('n')])
-    .where('orders.stock_state', '=', 'kept')
-    .where('order_lines.pack_id', 'in', packIds)
-    .groupBy('order_lines.pack_id')
-    .execute();
+  const sold = await linesIn(s, 'kept', packIds);
+  const holding = await linesIn(s, 'held', packIds);
   return new Map(
     packIds.map((id) => {
       const f = free.find((r) => r.id === id)?.open_stock ?? 0;
       const h = held.get(id) ?? 0;
-      const k = Number(sold.find((r) => r.pack_id === id)?.n ?? 0);
-      return [id, { free: f, held: h, sold: k, all: f + h + k }];
+      const k = sold.get(id) ?? 0;
+      return [id, { free: f, held: h, holding: holding.get(id) ?? 0, sold: k, all: f + h + k }];
     }),
   );
+}
+
+/** The packs the orders in one stock state have, summed from their lines. */
+async function linesIn(app: BuiltApp, state: StockState, packIds?: number[]) {
+  let q = app.ctx.db
+    .selectFrom('order_lines')
+    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+    .select(['order_lines.pack_id', (eb) => eb.fn.sum<number>('order_lines.quantity').as('n')])
+    .where('orders.stock_state', '=', state)
+    .groupBy('order_lines.pack_id');
+  if (packIds) q = q.where('order_lines.pack_id', 'in', packIds);
+  return new Map((await q.execute()).map((r) => [r.pack_id, Number(r.n)]));
 }
 
 const op = fc.oneof(
@@ -170,6 +179,8 @@ describe('stock held, free and sold', () => {
           for (const id of ids) {
             const f = now.get(id)!;
             expect(f.free).toBeGreaterThanOrEqual(0);
+            // The count kept on the pack is what the holding orders' lines add up to.
+            expect(f.held).toBe(f.holding);
             expect(f.all).toBe(start.get(id)!.all + added.get(id)!);
           }
         }
@@ -238,6 +249,30 @@ describe('concurrent unpaid orders', () => {
     // Half of 100 is 50: two orders of 20 fit, a third would hold 60.
     expect(placed.filter((p) => p.ok)).toHaveLength(2);
     expect((await heldByPack(s.ctx.db, [pack.id])).get(pack.id)).toBe(40);
+    expect((await linesIn(s, 'held', [pack.id])).get(pack.id)).toBe(40);
+  });
+});
+
+describe('the held count of a store that had holds before it was kept', () => {
+  it('is filled from the holding orders when the store is brought up to date', async () => {
+    const app = await testServer();
+    try {
+      const pack = await packInStock(app, 30);
+      await editStock(app.ctx.db, { packId: pack.id, stock: 100, actor: 'test', reason: 'set up' });
+      const held = await orderIn(app, 'offline', { packId: pack.id, quantity: 3 });
+      await orderIn(app, 'pending', { packId: pack.id, quantity: 4, mode: 'online' });
+      await orderIn(app, 'paid', { packId: pack.id, quantity: 5 });
+      await orderIn(app, 'cancelled', { packId: pack.id, quantity: 6 });
+      await deskAction(app.ctx, held.id, { action: 'cancel', reason: 'test' }, 'op');
+      const holding = await linesIn(app, 'held');
+      expect(holding.get(pack.id)).toBe(4);
+      // As the store was before the count: no column, then the step that adds it.
+      await sql`alter table packs drop column held`.execute(app.ctx.db);
+      await migrations(app.ctx.engine)['010_pack_held']!.up(app.ctx.db as Kysely<unknown>);
+      expect(await heldByPack(app.ctx.db)).toEqual(holding);
+    } finally {
+      await app.app.close();
+    }
   });
 });
 

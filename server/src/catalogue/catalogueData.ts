@@ -3,8 +3,11 @@
 import type { CategoryRow, DealRow, OfferRow, PackRow, ProductRow, SubcategoryRow } from '../data/schema';
 
 export type DealData = Omit<DealRow, 'id'>;
-/** A pack as the file gives it; when its stock last changed is the store's own record. */
-export type PackData = Omit<PackRow, 'stock_changed_at'>;
+/**
+ * A pack as the file gives it; when its stock last changed and what unpaid orders hold of it are
+ * the store's own record.
+ */
+export type PackData = Omit<PackRow, 'stock_changed_at' | 'held'>;
 
 export interface CatalogueData {
   categories: CategoryRow[];

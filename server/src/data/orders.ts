@@ -67,8 +67,7 @@ export async function insertOrder(
   engine: Engine,
   o: OrderInput,
 ): Promise<OrderRow & { stockAfter: PackStockRow[] }> {
-  const stockAfter =
-    o.stock === 'none' ? [] : await takeStock(trx, o.lines, o.stock === 'held' ? o.holdPercent : undefined);
+  const stockAfter = o.stock === 'none' ? [] : await takeStock(trx, o.lines, o.stock, o.holdPercent);
   const prefix = o.kind === 'customer' ? 'VO' : 'PO';
   // The order number is made from the id in the same insert, so no second write is needed.
   const order = await trx

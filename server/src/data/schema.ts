@@ -52,6 +52,8 @@ export interface PacksTable {
   picture: Generated<string>;
   /** When open_stock last changed, in ms by the store's clock (set by the store itself). */
   stock_changed_at: Generated<number>;
+  /** How many of it unpaid orders hold: kept with each hold (data/stock.ts changes it). */
+  held: Generated<number>;
 }
 export interface DealsTable {
   id: Generated<number>;

@@ -33,15 +33,10 @@ export function holdLimit(total: number, percent: number): number {
 /** What unpaid orders hold of each pack (packs without holds are left out). */
 export async function heldByPack(db: Db, packIds?: readonly number[]): Promise<Map<number, number>> {
   if (packIds && packIds.length === 0) return new Map();
-  let q = db
-    .selectFrom('order_lines')
-    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
-    .select(['order_lines.pack_id', (eb) => eb.fn.sum<number>('order_lines.quantity').as('held')])
-    .where('orders.stock_state', '=', 'held')
-    .groupBy('order_lines.pack_id');
-  if (packIds) q = q.where('order_lines.pack_id', 'in', [...packIds]);
+  let q = db.selectFrom('packs').select(['id', 'held']).where('held', '>', 0);
+  if (packIds) q = q.where('id', 'in', [...packIds]);
   const rows = await q.execute();
-  return new Map(rows.map((r) => [r.pack_id, Number(r.held)]));
+  return new Map(rows.map((r) => [r.id, r.held]));
 }
 
 /** Quantities per pack, in pack order: one order of locking keeps two orders from waiting on each other. */
@@ -51,54 +46,109 @@ function byPackInLockOrder(lines: readonly { pack_id: number; quantity: number }
   return [...byPack].sort((a, b) => a[0] - b[0]);
 }
 
-/** Takes `quantity` of a pack if they are all there (locking its row); undefined when short. */
-async function takePack(trx: Db, packId: number, quantity: number): Promise<PackStockRow | undefined> {
+/**
+ * Takes `quantity` of a pack if they are all there (locking its row), counting them as held when
+ * the order holds them; undefined when short.
+ */
+async function takePack(
+  trx: Db,
+  packId: number,
+  quantity: number,
+  holds: boolean,
+): Promise<(PackStockRow & { held: number }) | undefined> {
   return trx
     .updateTable('packs')
-    .set((eb) => ({ open_stock: eb('open_stock', '-', quantity) }))
+    .set((eb) => ({
+      open_stock: eb('open_stock', '-', quantity),
+      ...(holds ? { held: eb('held', '+', quantity) } : {}),
+    }))
     .where('id', '=', packId)
     .where('open_stock', '>=', quantity)
-    .returning(['id', 'open_stock'])
+    .returning(['id', 'open_stock', 'held'])
     .executeTakeFirst();
 }
 
 /**
- * Takes every line's packs or none: throws OutOfStock (or, for an order that will hold its packs
- * unpaid, HoldShareExceeded when `holdPercent` is given), which rolls the caller's transaction back.
- * Returns the packs' stock after.
+ * Takes every line's packs or none, for an order that holds them unpaid ('held') or has them for
+ * good ('kept'): throws OutOfStock (or, for a held order, HoldShareExceeded when `holdPercent` is
+ * given), which rolls the caller's transaction back. Returns the packs' stock after.
  */
 export async function takeStock(
   trx: Db,
   lines: readonly { pack_id: number; quantity: number }[],
+  state: Extract<StockState, 'held' | 'kept'>,
   holdPercent?: number,
 ): Promise<PackStockRow[]> {
   const after: PackStockRow[] = [];
   for (const [packId, quantity] of byPackInLockOrder(lines)) {
-    const r = await takePack(trx, packId, quantity);
+    const r = await takePack(trx, packId, quantity, state === 'held');
     if (!r) throw new OutOfStock(packId);
-    if (holdPercent !== undefined) {
-      // Read after the pack's row is locked: holds committed meanwhile are counted.
-      const held = (await heldByPack(trx, [packId])).get(packId) ?? 0;
-      const limit = holdLimit(r.open_stock + held + quantity, holdPercent);
-      if (held + quantity > limit) throw new HoldShareExceeded(packId, Math.max(0, limit - held));
+    if (state === 'held' && holdPercent !== undefined) {
+      // The row's lock was taken by the same write, so every hold committed before counts.
+      const limit = holdLimit(r.open_stock + r.held, holdPercent);
+      const heldBefore = r.held - quantity;
+      if (r.held > limit) throw new HoldShareExceeded(packId, Math.max(0, limit - heldBefore));
     }
-    after.push(r);
+    after.push({ id: r.id, open_stock: r.open_stock });
   }
   return after;
 }
 
-async function giveBack(trx: Db, orderId: number): Promise<void> {
+/** An order's quantities per pack, in lock order. */
+async function linesOf(trx: Db, orderId: number): Promise<[number, number][]> {
   const lines = await trx
     .selectFrom('order_lines')
     .select(['pack_id', 'quantity'])
     .where('order_id', '=', orderId)
-    .orderBy('pack_id')
     .execute();
-  for (const l of lines) {
+  return byPackInLockOrder(lines);
+}
+
+/**
+ * Moves an order's stock state from one of `from` to `to`, changing the packs' held counts with
+ * it; the state it left, or undefined when it was in none of them (nothing changes then). Every
+ * change of an order's stock state goes through here, so the held counts cannot drift.
+ */
+async function moveStockState(
+  trx: Db,
+  orderId: number,
+  from: readonly StockState[],
+  to: StockState,
+): Promise<StockState | undefined> {
+  let left: StockState | undefined;
+  // One state at a time, so that the state the order left is known for certain.
+  for (const state of from) {
+    const r = await trx
+      .updateTable('orders')
+      .set({ stock_state: to })
+      .where('id', '=', orderId)
+      .where('stock_state', '=', state)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) > 0) {
+      left = state;
+      break;
+    }
+  }
+  if (left === undefined) return undefined;
+  const change = (to === 'held' ? 1 : 0) - (left === 'held' ? 1 : 0);
+  if (change !== 0) {
+    for (const [packId, quantity] of await linesOf(trx, orderId)) {
+      await trx
+        .updateTable('packs')
+        .set((eb) => ({ held: eb('held', '+', change * quantity) }))
+        .where('id', '=', packId)
+        .execute();
+    }
+  }
+  return left;
+}
+
+async function giveBack(trx: Db, orderId: number): Promise<void> {
+  for (const [packId, quantity] of await linesOf(trx, orderId)) {
     await trx
       .updateTable('packs')
-      .set((eb) => ({ open_stock: eb('open_stock', '+', l.quantity) }))
-      .where('id', '=', l.pack_id)
+      .set((eb) => ({ open_stock: eb('open_stock', '+', quantity) }))
+      .where('id', '=', packId)
       .execute();
   }
 }
@@ -129,13 +179,7 @@ export async function returnStock(
   orderId: number,
   from: readonly StockState[] = ['held', 'kept'],
 ): Promise<boolean> {
-  const r = await trx
-    .updateTable('orders')
-    .set({ stock_state: 'returned' })
-    .where('id', '=', orderId)
-    .where('stock_state', 'in', [...from])
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) === 0) return false;
+  if ((await moveStockState(trx, orderId, from, 'returned')) === undefined) return false;
   await giveBack(trx, orderId);
   return true;
 }
@@ -145,12 +189,7 @@ export async function returnStock(
  * (the payment came too late and must not go through).
  */
 export async function keepStock(trx: Db, orderId: number): Promise<boolean> {
-  await trx
-    .updateTable('orders')
-    .set({ stock_state: 'kept' })
-    .where('id', '=', orderId)
-    .where('stock_state', '=', 'held')
-    .execute();
+  await moveStockState(trx, orderId, ['held'], 'kept');
   const o = await trx.selectFrom('orders').select('stock_state').where('id', '=', orderId).executeTakeFirst();
   return o !== undefined && o.stock_state !== 'returned';
 }
@@ -191,10 +230,10 @@ export async function editStock(
       .updateTable('packs')
       .set((eb) => ({ open_stock: eb.ref('open_stock') }))
       .where('id', '=', e.packId)
-      .returning(['id', 'open_stock'])
+      .returning(['id', 'open_stock', 'held'])
       .executeTakeFirst();
     if (!locked) return undefined;
-    const held = (await heldByPack(trx, [e.packId])).get(e.packId) ?? 0;
+    const held = locked.held;
     const before = locked.open_stock + held;
     if (e.stock < held) return { ok: false, held };
     const figures = { id: e.packId, stock: e.stock, held, free: e.stock - held };
@@ -242,15 +281,12 @@ export async function setPackStock(db: Db, packId: number, openStock: number): P
  * false, with nothing taken, when one is short. Call inside the order's transaction.
  */
 export async function retakeStock(trx: Db, orderId: number): Promise<PackStockRow[] | undefined> {
-  const lines = await trx
-    .selectFrom('order_lines')
-    .select(['pack_id', 'quantity'])
-    .where('order_id', '=', orderId)
-    .execute();
+  // The order's row first: a second payment retaking the same order waits, then finds it kept.
+  if ((await moveStockState(trx, orderId, ['returned'], 'kept')) === undefined) return [];
   const taken: { pack_id: number; quantity: number }[] = [];
   const after: PackStockRow[] = [];
-  for (const [packId, quantity] of byPackInLockOrder(lines)) {
-    const r = await takePack(trx, packId, quantity);
+  for (const [packId, quantity] of await linesOf(trx, orderId)) {
+    const r = await takePack(trx, packId, quantity, false);
     if (!r) {
       // Put back what this attempt took: the order cannot have some of its packs.
       for (const t of taken) {
@@ -260,11 +296,11 @@ export async function retakeStock(trx: Db, orderId: number): Promise<PackStockRo
           .where('id', '=', t.pack_id)
           .execute();
       }
+      await moveStockState(trx, orderId, ['kept'], 'returned');
       return undefined;
     }
     taken.push({ pack_id: packId, quantity });
-    after.push(r);
+    after.push({ id: r.id, open_stock: r.open_stock });
   }
-  await trx.updateTable('orders').set({ stock_state: 'kept' }).where('id', '=', orderId).execute();
   return after;
 }

@@ -7,7 +7,7 @@ import { moveOrder } from '../data/orderHistory';
 import { orderById, orderLines } from '../data/orders';
 import { recordSettlement, setPaymentStatus, settlementOf } from '../data/payments';
 import type { OrderRow, OrderStatus, PackStockRow, PaymentRow } from '../data/schema';
-import { retakeStock } from '../data/stock';
+import { keepStock, retakeStock } from '../data/stock';
 import { addCartLine } from '../data/stockistCart';
 import type { Db } from '../data/store';
 import type { PaymentFacts } from '../gateways/port';
@@ -129,9 +129,12 @@ async function settle(
         note: `payment ${f.paymentId} after the order was cancelled`,
       });
     } else {
-      if (current.stock_state === 'held') {
-        await trx.updateTable('orders').set({ stock_state: 'kept' }).where('id', '=', order.id).execute();
-      } else if (current.stock_state === 'returned') {
+      // A hold that ended after the order was read has given its packs back: they are taken again.
+      const state =
+        current.stock_state === 'held' && !(await keepStock(trx, order.id))
+          ? 'returned'
+          : current.stock_state;
+      if (state === 'returned') {
         const retaken = await retakeStock(trx, order.id);
         if (retaken) stock = retaken;
         else outcome = 'refund_due';

@@ -8,6 +8,7 @@ import { gateways } from './005_gateways';
 import { idempotencyKeys } from './006_idempotency_keys';
 import { shopDesk } from './008_shop_desk';
 import { catalogueAndScale } from './009_catalogue_and_scale';
+import { packHeld } from './010_pack_held';
 
 /** Every migration in order; names are fixed once released (the store records them). */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -20,5 +21,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '006_idempotency_keys': idempotencyKeys(),
     '008_shop_desk': shopDesk(engine),
     '009_catalogue_and_scale': catalogueAndScale(engine),
+    '010_pack_held': packHeld(),
   };
 }
