@@ -106,14 +106,16 @@ async function linesOf(trx: Db, orderId: number): Promise<[number, number][]> {
 
 /**
  * Moves an order's stock state from one of `from` to `to`, changing the packs' held counts with
- * it; the state it left, or undefined when it was in none of them (nothing changes then). Every
- * change of an order's stock state goes through here, so the held counts cannot drift.
+ * it (and giving its packs back to stock when `giveBack`); the state it left, or undefined when it
+ * was in none of them (nothing changes then). Every change of an order's stock state goes through
+ * here, so the held counts cannot drift.
  */
 async function moveStockState(
   trx: Db,
   orderId: number,
   from: readonly StockState[],
   to: StockState,
+  giveBack = false,
 ): Promise<StockState | undefined> {
   let left: StockState | undefined;
   // One state at a time, so that the state the order left is known for certain.
@@ -131,26 +133,19 @@ async function moveStockState(
   }
   if (left === undefined) return undefined;
   const change = (to === 'held' ? 1 : 0) - (left === 'held' ? 1 : 0);
-  if (change !== 0) {
+  if (change !== 0 || giveBack) {
     for (const [packId, quantity] of await linesOf(trx, orderId)) {
       await trx
         .updateTable('packs')
-        .set((eb) => ({ held: eb('held', '+', change * quantity) }))
+        .set((eb) => ({
+          ...(change !== 0 ? { held: eb('held', '+', change * quantity) } : {}),
+          ...(giveBack ? { open_stock: eb('open_stock', '+', quantity) } : {}),
+        }))
         .where('id', '=', packId)
         .execute();
     }
   }
   return left;
-}
-
-async function giveBack(trx: Db, orderId: number): Promise<void> {
-  for (const [packId, quantity] of await linesOf(trx, orderId)) {
-    await trx
-      .updateTable('packs')
-      .set((eb) => ({ open_stock: eb('open_stock', '+', quantity) }))
-      .where('id', '=', packId)
-      .execute();
-  }
 }
 
 /** Held orders whose hold began at or before `before`, of one payment mode; a batch at a time. */
@@ -179,9 +174,7 @@ export async function returnStock(
   orderId: number,
   from: readonly StockState[] = ['held', 'kept'],
 ): Promise<boolean> {
-  if ((await moveStockState(trx, orderId, from, 'returned')) === undefined) return false;
-  await giveBack(trx, orderId);
-  return true;
+  return (await moveStockState(trx, orderId, from, 'returned', true)) !== undefined;
 }
 
 /**
